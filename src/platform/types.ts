@@ -1,0 +1,99 @@
+/**
+ * The ports through which the app reaches everything outside itself.
+ * Only `src/platform/` implements them; the rest of the app receives one
+ * `Platform` object at start-up, and tests hand in the fakes.
+ */
+
+/** Outcome of one HTTP GET. The port never rejects and never throws. */
+export type HttpResult =
+  | { readonly ok: true; readonly status: number; readonly text: string }
+  | {
+      readonly ok: false;
+      /** `timeout`: no answer within the port's time-out; `network`: refused or broken off; `status`: not a 2xx answer. */
+      readonly reason: 'timeout' | 'network' | 'status';
+      readonly status?: number;
+    };
+
+export interface HttpPort {
+  /** Sends one GET without a body. Resolves exactly once. */
+  get(url: string): Promise<HttpResult>;
+}
+
+export interface PositionOptions {
+  readonly enableHighAccuracy: boolean;
+  readonly maximumAge: number;
+  readonly timeout: number;
+}
+
+export type PositionResult =
+  | { readonly ok: true; readonly latitude: number; readonly longitude: number }
+  | { readonly ok: false; readonly reason: 'denied' | 'unavailable' | 'timeout' };
+
+export interface PositionPort {
+  /** One fix per call. Resolves exactly once. */
+  getCurrentPosition(options: PositionOptions): Promise<PositionResult>;
+}
+
+/**
+ * Key-value storage that survives restarts. Reads are synchronous: the
+ * adapter loads what it holds before start-up runs. Writes go through at once.
+ */
+export interface StoragePort {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** The Android or iOS bridge; absent in a plain browser. */
+export interface DeviceBridge {
+  readonly kind: 'android' | 'ios';
+  /** Runs `handler` once the bridge is ready, also when it already was. */
+  onReady(handler: () => void): void;
+  hideSplashScreen(): void;
+  /** From now on the hardware back key goes to `handler` alone. */
+  onBackButton(handler: () => void): void;
+  exitApp(): void;
+}
+
+export interface DevicePort {
+  /** The device's identification text (user agent). */
+  userAgent(): string;
+  /** Loads the bridge of the given kind. */
+  loadBridge(kind: 'android' | 'ios'): DeviceBridge;
+  /** Shows a plain blocking alert. */
+  alert(text: string): void;
+}
+
+export interface OpenerPort {
+  /** Opens a link outside the app: browser, map application, dialler or mail. */
+  open(url: string): void;
+}
+
+export interface DisplayPort {
+  /** Width of the display area in CSS pixels. */
+  width(): number;
+}
+
+export interface RandomPort {
+  /** Uniform in [0, 1). */
+  next(): number;
+}
+
+export type TimerHandle = number;
+
+export interface ClockPort {
+  now(): Date;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface Platform {
+  readonly http: HttpPort;
+  readonly position: PositionPort;
+  readonly storage: StoragePort;
+  readonly device: DevicePort;
+  readonly opener: OpenerPort;
+  readonly display: DisplayPort;
+  readonly random: RandomPort;
+  readonly clock: ClockPort;
+}

@@ -1,0 +1,8 @@
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  base: './',
+  build: { target: 'es2022', sourcemap: true },
+  server: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
+  preview: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
+});
