@@ -1,0 +1,220 @@
+/**
+ * Shared helpers for the browser tests: Chromium through playwright-core, a phone context,
+ * the sample services' control interface, an axe-core scan and a screenshot of every failed test.
+ *
+ *   const phone = usePhone();
+ *   it('shows five tabs', async () => {
+ *     const page = await phone.open();
+ *     ...
+ *   });
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+
+/** Where the built app and the sample services run (set by e2e/run.mjs). */
+export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8100/';
+export const SERVICES_URL = process.env.SERVICES_URL;
+
+export const RESULTS_DIR = join(process.cwd(), 'test-results');
+
+/** A position in the middle of Velmarien's sample data, handed to the emulated geolocation. */
+export const HOME_POSITION = { latitude: 49.99, longitude: 8.25 } as const;
+
+export const PHONE = { width: 390, height: 844 } as const;
+export const TABLET = { width: 820, height: 1180 } as const;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  return '/usr/bin/chromium';
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  readonly viewport?: { readonly width: number; readonly height: number };
+  readonly geolocation?: { readonly latitude: number; readonly longitude: number } | null;
+  /** Overrides the user agent (e.g. to look like an Android device). */
+  readonly userAgent?: string;
+}
+
+/** A phone-like browser context: touch, mobile viewport, German locale, position granted. */
+export async function newPhoneContext(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<BrowserContext> {
+  const geolocation = options.geolocation === undefined ? HOME_POSITION : options.geolocation;
+  const context = await browser.newContext({
+    viewport: { ...(options.viewport ?? PHONE) },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
+    ...(geolocation ? { geolocation: { ...geolocation }, permissions: ['geolocation'] } : {}),
+  });
+  context.setDefaultTimeout(15_000);
+  return context;
+}
+
+/** Opens the app and waits until the frame with its tab bar is there. */
+export async function openApp(page: Page, path = ''): Promise<Page> {
+  await page.goto(new URL(path, APP_URL).href);
+  await page.locator('#mainTabBar').waitFor({ state: 'visible' });
+  return page;
+}
+
+export interface Phone {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Opens the app in this test's page (optionally with other context options) and returns the page. */
+  open(options?: PhoneOptions & { readonly path?: string }): Promise<Page>;
+}
+
+/**
+ * Registers the hooks of a test file: one browser for the file, a fresh phone context per test,
+ * the services' faults reset before each test, a screenshot in test-results/ when a test fails.
+ */
+export function usePhone(defaults: PhoneOptions = {}): Phone {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetServices();
+  });
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail' && page && !page.isClosed()) {
+      const file = basename(task.file?.name ?? 'e2e').replace(/\.e2e\.ts$/, '');
+      await screenshot(page, `${file}--${task.name}`).catch(() => undefined);
+    }
+    await context?.close();
+    context = undefined;
+    page = undefined;
+  });
+
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not open yet: call phone.open() first`);
+    return value;
+  };
+
+  return {
+    get browser() {
+      return need(browser, 'the browser');
+    },
+    get context() {
+      return need(context, 'the context');
+    },
+    get page() {
+      return need(page, 'the page');
+    },
+    async open(options = {}) {
+      await context?.close();
+      context = await newPhoneContext(need(browser, 'the browser'), { ...defaults, ...options });
+      page = await context.newPage();
+      return openApp(page, options.path);
+    },
+  };
+}
+
+/** Saves a full-page PNG under test-results/ and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const file = join(RESULTS_DIR, `${name.replace(/[^\w.-]+/g, '_').slice(0, 120)}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+// --- the sample services' control interface -------------------------------------------------
+
+function controlUrl(path: string): string {
+  if (!SERVICES_URL)
+    throw new Error('SERVICES_URL is not set: run the browser tests with npm run test:e2e');
+  return new URL(
+    `__control/${path}`,
+    SERVICES_URL.endsWith('/') ? SERVICES_URL : `${SERVICES_URL}/`,
+  ).href;
+}
+
+/** Tells the services to misbehave for one endpoint (see docs/protocol.md for the fields). */
+export async function fault(spec: Readonly<Record<string, unknown>>): Promise<void> {
+  const res = await fetch(controlUrl('fault'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(spec),
+  });
+  if (!res.ok) throw new Error(`fault ${JSON.stringify(spec)}: HTTP ${res.status}`);
+}
+
+/** Clears faults and the request log; quietly does nothing when no services run. */
+export async function resetServices(): Promise<void> {
+  if (!SERVICES_URL) return;
+  await fetch(controlUrl('reset'), { method: 'POST' }).catch(() => undefined);
+}
+
+export interface LoggedRequest {
+  readonly method?: string;
+  readonly url: string;
+  readonly [field: string]: unknown;
+}
+
+/** The requests the services have seen since the last reset, oldest first. */
+export async function requests(): Promise<LoggedRequest[]> {
+  const res = await fetch(controlUrl('requests'));
+  if (!res.ok) throw new Error(`requests: HTTP ${res.status}`);
+  const body = (await res.json()) as unknown;
+  const list = Array.isArray(body)
+    ? body
+    : ((body as { requests?: unknown[] } | null)?.requests ?? []);
+  return list as LoggedRequest[];
+}
+
+// --- accessibility -------------------------------------------------------------------------
+
+/** Runs axe-core (WCAG 2.1 A/AA) on the page or a part of it and fails on serious or critical findings. */
+export async function expectAccessible(
+  page: Page,
+  options: { readonly include?: string; readonly exclude?: readonly string[] } = {},
+): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  if (options.include) builder = builder.include(options.include);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const results = await builder.analyze();
+  const bad = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+    }));
+  expect(bad).toEqual([]);
+}
