@@ -1,10 +1,112 @@
-import type { ListScreenConfig } from '../../shell/types';
+/**
+ * The news tab's screens: the paged, refreshable news list (root of
+ * `aktuellesView`) and the article page. Record values go into the
+ * templates as they come; the shell sanitizes every template's output.
+ */
+import { formatLongDate, parseNewsDate } from '../../app/dates';
+import { exists } from '../../app/globals';
+import { settings } from '../../app/settings';
+import type { DataRecord } from '../../data/types';
+import type {
+  DetailScreenConfig,
+  ListScreenConfig,
+  PullToRefreshConfig,
+  Template,
+} from '../../shell/types';
+import { boundNewsRefresher, LAST_UPDATED_LABEL } from './refresh';
 
+export const NEWS_LOADING_TEXT = 'Nachrichten werden geladen.';
+export const NEWS_EMPTY_TEXT = '<p>Leider können keine News angezeigt werden.</p>';
+export const NEWS_NO_MORE_TEXT = 'Keine weiteren Einträge vorhanden';
+/** The title of an article whose date is missing or empty. */
+export const NEWS_FALLBACK_TITLE = 'Aktuelles';
+
+/** A value as it comes; a missing one (undefined, null) as the empty text. */
+const val = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+const escapeText = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/**
+ * The article's title: its `datetime` (dd.mm.yyyy) in the long date form,
+ * `01. Dezember 2012`. A date that cannot be read gives its own text,
+ * trimmed and shown literally (titles render as rich text, so it is
+ * escaped), and a missing or blank date gives "Aktuelles": never "NaN".
+ */
+export function articleTitle(record: DataRecord): string {
+  const date = parseNewsDate(record.datetime);
+  if (date) return formatLongDate(date);
+  const text = val(record.datetime).trim();
+  return text === '' ? NEWS_FALLBACK_TITLE : escapeText(text);
+}
+
+/**
+ * One news entry, 90 px high: the thumbnail (70 px wide, `imageheight`
+ * high) only when `image` passes `exists` (the test is on `image`, not on
+ * `image_content`), and the text column 80 px from the left either way.
+ */
+export const aktuellesItemTpl: Template = (r) =>
+  '<div class="aktuellesEntry" style="position:relative;height:90px;overflow:hidden">' +
+  (exists(r.image)
+    ? `<img class="aktuellesThumb" src="${val(r.image_content)}" width="70" height="${val(r.imageheight)}"` +
+      ' alt="" style="position:absolute;left:0;top:0;width:70px">'
+    : '') +
+  '<div class="aktuellesText" style="margin-left:80px">' +
+  `<span class="aktuellesDatum" style="font-size:0.8em">${val(r.datetime)}</span><br>` +
+  `<span class="aktuellesDachzeile" style="font-size:0.7em">${val(r.dachzeile)}</span><br>` +
+  `<h2 class="aktuellesTitel">${val(r.title)}</h2>` +
+  '</div></div>';
+
+/**
+ * The article: the picture `baseUrl` + `uploads/pics/100_` + `image` at its
+ * own size, floated left, only when `image` passes `exists`; the kicker,
+ * the headline, then the teaser and the body in a text block.
+ */
+export function articleTemplate(baseUrl: string): Template {
+  return (r) =>
+    (exists(r.image)
+      ? `<img class="aktuellesBild" src="${baseUrl}uploads/pics/100_${val(r.image)}" alt=""` +
+        ' style="float:left;margin:0 1em 0.5em 0;max-width:100%">'
+      : '') +
+    `<p class="aktuellesDachzeile">${val(r.dachzeile)}</p>` +
+    `<h2 class="aktuellesTitel">${val(r.title)}</h2>` +
+    `<div class="block_content_text"><p>${val(r.shorttext)}</p><p>${val(r.bodytext)}</p></div>`;
+}
+
+/** Handed to the list; the refresh itself is bound by `aktuellesController`. */
+export const aktuellesPullToRefresh: PullToRefreshConfig = {
+  pullText: 'Ziehen, um zu aktualisieren',
+  releaseText: 'Loslassen, um zu aktualisieren',
+  loadingText: 'Aktualisiere...',
+  onRefresh: (done) => {
+    const refresher = boundNewsRefresher();
+    if (refresher) refresher.refresh(done);
+    else done();
+  },
+  lastUpdated: () => boundNewsRefresher()?.lastUpdated() ?? LAST_UPDATED_LABEL,
+};
+
+/**
+ * Root of `aktuellesView`. The news store knows no total, so the list is
+ * never complete: every scroll to the end asks for a further page, an
+ * empty page adds nothing, and the no-more text does not show.
+ */
 export const aktuellesList: ListScreenConfig = {
   kind: 'list',
   id: 'aktuellesList',
   store: 'aktuellesStore',
-  itemTpl: () => '',
-  loadingText: 'Nachrichten werden geladen.',
-  emptyText: 'Leider können keine News angezeigt werden.',
+  itemTpl: aktuellesItemTpl,
+  loadingText: NEWS_LOADING_TEXT,
+  emptyText: NEWS_EMPTY_TEXT,
+  pressedDelay: 1,
+  paging: { loadMoreText: ' ', noMoreText: NEWS_NO_MORE_TEXT },
+  pullToRefresh: aktuellesPullToRefresh,
+};
+
+export const aktuellesDetail: DetailScreenConfig = {
+  kind: 'detail',
+  id: 'aktuellesDetail',
+  tpl: articleTemplate(settings.baseUrl),
+  scroll: true,
 };
