@@ -11,14 +11,12 @@
  * Relation to the pages loaded by scrolling: the page counter stays as it
  * is, so the next scroll to the end asks for the page after the last one
  * loaded. Held items that the answer no longer contains stay, so a refresh
- * never loses what the user has seen. When new items have appeared at the
- * top, the server's later pages have moved down by as many, so the next
- * page may repeat a few items already held; the store's identity keeps
- * those from standing twice where it drops known uids on append, and at
- * worst an entry shows twice, which is better than skipping unseen items
- * (as restarting the counter after a refresh would, by asking for page 2
- * of a shorter list the user has already scrolled past) or throwing away
- * every page scrolled so far (as a plain reload would).
+ * never takes away what the user has seen. When new items have appeared at
+ * the top, the server's later pages have moved down by as many, so the next
+ * page may begin with a few items already held, which then stand twice at
+ * the end of the list. We take that over the alternatives: restarting the
+ * counter would ask again for pages the user has already scrolled through,
+ * and a plain reload would throw away every page scrolled so far.
  *
  * A failed refresh ends the refreshing state and leaves the entries and the
  * last-updated line as they were.

@@ -13,11 +13,11 @@ import type {
   PullToRefreshConfig,
   Template,
 } from '../../shell/types';
+import { listTexts } from '../../shell/list-texts';
+import { v } from '../../shell/richtext';
 import { boundNewsRefresher, LAST_UPDATED_LABEL } from './refresh';
 
-export const NEWS_LOADING_TEXT = 'Nachrichten werden geladen.';
-export const NEWS_EMPTY_TEXT = '<p>Leider können keine News angezeigt werden.</p>';
-export const NEWS_NO_MORE_TEXT = 'Keine weiteren Einträge vorhanden';
+export const NEWS_LOADING_TEXT = listTexts.aktuellesList.loadingText;
 /** The title of an article whose date is missing or empty. */
 export const NEWS_FALLBACK_TITLE = 'Aktuelles';
 
@@ -32,12 +32,13 @@ const escapeText = (text: string): string =>
  * The article's title: its `datetime` (dd.mm.yyyy) in the long date form,
  * `01. Dezember 2012`. A date that cannot be read gives its own text,
  * trimmed and shown literally (titles render as rich text, so it is
- * escaped), and a missing or blank date gives "Aktuelles": never "NaN".
+ * escaped); a missing, blank or non-text date gives "Aktuelles": never
+ * "NaN".
  */
 export function articleTitle(record: DataRecord): string {
   const date = parseNewsDate(record.datetime);
   if (date) return formatLongDate(date);
-  const text = val(record.datetime).trim();
+  const text = typeof record.datetime === 'string' ? record.datetime.trim() : '';
   return text === '' ? NEWS_FALLBACK_TITLE : escapeText(text);
 }
 
@@ -49,13 +50,13 @@ export function articleTitle(record: DataRecord): string {
 export const aktuellesItemTpl: Template = (r) =>
   '<div class="aktuellesEntry" style="position:relative;height:90px;overflow:hidden">' +
   (exists(r.image)
-    ? `<img class="aktuellesThumb" src="${val(r.image_content)}" width="70" height="${val(r.imageheight)}"` +
+    ? `<img class="aktuellesThumb" src="${v(r.image_content)}" width="70" height="${v(r.imageheight)}"` +
       ' alt="" style="position:absolute;left:0;top:0;width:70px">'
     : '') +
   '<div class="aktuellesText" style="margin-left:80px">' +
-  `<span class="aktuellesDatum" style="font-size:0.8em">${val(r.datetime)}</span><br>` +
-  `<span class="aktuellesDachzeile" style="font-size:0.7em">${val(r.dachzeile)}</span><br>` +
-  `<h2 class="aktuellesTitel">${val(r.title)}</h2>` +
+  `<span class="aktuellesDatum" style="font-size:0.8em">${v(r.datetime)}</span><br>` +
+  `<span class="aktuellesDachzeile" style="font-size:0.7em">${v(r.dachzeile)}</span><br>` +
+  `<h2 class="aktuellesTitel">${v(r.title)}</h2>` +
   '</div></div>';
 
 /**
@@ -66,12 +67,12 @@ export const aktuellesItemTpl: Template = (r) =>
 export function articleTemplate(baseUrl: string): Template {
   return (r) =>
     (exists(r.image)
-      ? `<img class="aktuellesBild" src="${baseUrl}uploads/pics/100_${val(r.image)}" alt=""` +
+      ? `<img class="aktuellesBild" src="${baseUrl}uploads/pics/100_${v(r.image)}" alt=""` +
         ' style="float:left;margin:0 1em 0.5em 0;max-width:100%">'
       : '') +
-    `<p class="aktuellesDachzeile">${val(r.dachzeile)}</p>` +
-    `<h2 class="aktuellesTitel">${val(r.title)}</h2>` +
-    `<div class="block_content_text"><p>${val(r.shorttext)}</p><p>${val(r.bodytext)}</p></div>`;
+    `<p class="aktuellesDachzeile">${v(r.dachzeile)}</p>` +
+    `<h2 class="aktuellesTitel">${v(r.title)}</h2>` +
+    `<div class="block_content_text"><p>${v(r.shorttext)}</p><p>${v(r.bodytext)}</p></div>`;
 }
 
 /** Handed to the list; the refresh itself is bound by `aktuellesController`. */
@@ -97,10 +98,7 @@ export const aktuellesList: ListScreenConfig = {
   id: 'aktuellesList',
   store: 'aktuellesStore',
   itemTpl: aktuellesItemTpl,
-  loadingText: NEWS_LOADING_TEXT,
-  emptyText: NEWS_EMPTY_TEXT,
-  pressedDelay: 1,
-  paging: { loadMoreText: ' ', noMoreText: NEWS_NO_MORE_TEXT },
+  ...listTexts.aktuellesList,
   pullToRefresh: aktuellesPullToRefresh,
 };
 

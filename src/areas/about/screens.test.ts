@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { sanitize } from '../../shell/richtext';
+import { ueberPage } from './screens';
+
+function page(): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = sanitize(ueberPage.tpl({}));
+  return host;
+}
+
+describe('about page', () => {
+  it('has its seven sections in order and ends with the app version', () => {
+    const host = page();
+    expect([...host.querySelectorAll('h1, h2')].map((h) => h.textContent)).toEqual([
+      'Impressum der Velmarien-App',
+      'Herausgeber',
+      'Inhaltlich verantwortlich',
+      'Wein',
+      'Technische Betreuung',
+      'Konzeption und Realisierung',
+      'Technische Informationen',
+    ]);
+    expect(host.lastElementChild?.textContent).toBe('App-Version: 2.1');
+  });
+
+  it('names the five areas in bold, each with the e-mail link of its body', () => {
+    const heading = [...page().querySelectorAll('h2')].find(
+      (h) => h.textContent === 'Inhaltlich verantwortlich',
+    );
+    const paragraphs: Element[] = [];
+    for (
+      let el = heading?.nextElementSibling;
+      el && el.tagName === 'P';
+      el = el.nextElementSibling
+    ) {
+      paragraphs.push(el);
+    }
+    expect(paragraphs.map((p) => p.querySelector('b')?.textContent)).toEqual([
+      'Aktuelles:',
+      'Kultur:',
+      'Bürger- und Unternehmensservice:',
+      'Soziales und Gesundheit:',
+      'Wein:',
+    ]);
+    for (const p of paragraphs) {
+      const link = p.querySelector('a');
+      expect(link?.getAttribute('href')).toBe(`mailto:${link?.textContent}`);
+      expect(p.textContent).toMatch(/\(\S+@\S+\)$/);
+    }
+  });
+
+  it('gives every link the target its text names, and keeps them through the sanitizer', () => {
+    const links = [...page().querySelectorAll('a')];
+    const kinds = new Set<string>();
+    for (const link of links) {
+      const href = link.getAttribute('href') ?? '';
+      const text = link.textContent ?? '';
+      if (href.startsWith('tel:')) {
+        kinds.add('tel');
+        expect(href).toBe(`tel:${text}`);
+      } else if (href.startsWith('mailto:')) {
+        kinds.add('mail');
+        expect(href).toBe(`mailto:${text}`);
+      } else {
+        kinds.add('web');
+        expect(text).not.toMatch(/^https?:/i);
+        expect(href).toBe(`http://${text}`);
+      }
+    }
+    expect(kinds).toEqual(new Set(['tel', 'mail', 'web']));
+    // publisher, operator and company each have a web link
+    expect(links.filter((a) => a.getAttribute('href')?.startsWith('http://'))).toHaveLength(3);
+  });
+
+  it('shows the publisher telephone as "Tel.: <number> (Zentrale)"', () => {
+    const tel = page().querySelector('a[href^="tel:"]');
+    expect(tel?.parentElement?.textContent).toMatch(/^Tel\.: \S+ \(Zentrale\)E-Mail: \S+Web: \S+$/);
+  });
+});
