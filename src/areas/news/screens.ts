@@ -21,10 +21,6 @@ export const NEWS_LOADING_TEXT = listTexts.aktuellesList.loadingText;
 /** The title of an article whose date is missing or empty. */
 export const NEWS_FALLBACK_TITLE = 'Aktuelles';
 
-/** A value as it comes; a missing one (undefined, null) as the empty text. */
-const val = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
 const escapeText = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
