@@ -1,0 +1,94 @@
+/**
+ * The store kept in the device's storage under its storage id. It reads its
+ * records when created and writes every change at once (clear and add
+ * alike); `persist` writes again whatever a failed write left unwritten.
+ * Values are held as texts.
+ *
+ * Layout under the storage id: `{"version":1,"records":[{"uid":"…","name":"…"}]}`.
+ * Anything else there (damaged or foreign data) gives an empty store, and is
+ * replaced at the next write.
+ */
+import type { StoragePort } from '../platform/types';
+import { makeRecord } from './fields';
+import { LocalRecordStore } from './local-store';
+import type { DataRecord, PersistedStoreConfig } from './types';
+
+const LAYOUT_VERSION = 1;
+
+function asText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+export class PersistedRecordStore extends LocalRecordStore {
+  private readonly storageId: string;
+  private unwritten = false;
+
+  constructor(
+    config: PersistedStoreConfig,
+    private readonly storage: StoragePort,
+  ) {
+    super(config.id, config.fields);
+    this.storageId = config.storageId;
+    this.held = this.read();
+  }
+
+  override persist(): void {
+    this.write();
+  }
+
+  protected override recordFrom(values: DataRecord): DataRecord {
+    return makeRecord(this.fieldNames, values, asText);
+  }
+
+  protected override recordsChanged(): void {
+    this.unwritten = true;
+    this.write();
+  }
+
+  /** Whether a change is still waiting to be written (the last write failed). */
+  hasUnwritten(): boolean {
+    return this.unwritten;
+  }
+
+  private read(): DataRecord[] {
+    let stored: string | null;
+    try {
+      stored = this.storage.getItem(this.storageId);
+    } catch (error) {
+      console.error(`Reading ${this.storageId} failed:`, error);
+      return [];
+    }
+    if (stored === null) return [];
+    let data: unknown;
+    try {
+      data = JSON.parse(stored);
+    } catch {
+      return [];
+    }
+    if (typeof data !== 'object' || data === null || !('records' in data)) return [];
+    const { version, records } = data as { version?: unknown; records?: unknown };
+    if (version !== LAYOUT_VERSION || !Array.isArray(records)) return [];
+    return records
+      .filter((r): r is DataRecord => typeof r === 'object' && r !== null && !Array.isArray(r))
+      .map((r) => this.recordFrom(r));
+  }
+
+  private write(): void {
+    const records = this.held.map((record) => {
+      const plain: Record<string, string> = {};
+      for (const name of this.fieldNames) {
+        const value = record[name];
+        if (typeof value === 'string') plain[name] = value;
+      }
+      return plain;
+    });
+    try {
+      this.storage.setItem(this.storageId, JSON.stringify({ version: LAYOUT_VERSION, records }));
+      this.unwritten = false;
+    } catch (error) {
+      console.error(`Writing ${this.storageId} failed:`, error);
+    }
+  }
+}

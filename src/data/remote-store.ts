@@ -1,0 +1,190 @@
+/**
+ * A store fed by a remote endpoint. Every load sends one GET built from the
+ * endpoint and the query string (cache-busting value, the store's query
+ * parameters, then page, start and limit) and turns the answer into records
+ * with the store's reader. A load fails when no answer comes, the status is
+ * not 2xx, the reader cannot read the answer or the answer reports failure;
+ * a failed load leaves the records as they were.
+ *
+ * Overlapping loads: a store never cancels its own request. When a load
+ * starts while earlier ones are still under way, each earlier one that asked
+ * for a different address (the cache-busting value aside) is dropped: its
+ * answer, when it comes, changes nothing and reports nothing, and the loading
+ * flag stays on until the latest load has been handled. Earlier loads that
+ * asked for the same address are kept, and each of their answers is used as
+ * it arrives. So a list never shows the records of a query it has left.
+ *
+ * A failed "load the next page" moves the page counter back, so that the
+ * next scroll asks for the same page again.
+ */
+import type { Platform } from '../platform/types';
+import { createJsonReader } from './json-reader';
+import {
+  CACHE_BUSTING_PARAM,
+  DEFAULT_PAGE_SIZE,
+  LIMIT_PARAM,
+  PAGE_PARAM,
+  START_PARAM,
+} from './protocol';
+import { appendQuery, buildQueryString } from './query';
+import type { Reader, ReadResult } from './reader';
+import { BaseRecordStore } from './record-store';
+import type { DataRecord, LoadCallback, QueryParam, RemoteStoreConfig } from './types';
+import { createXmlReader } from './xml-reader';
+
+type LoadMode = 'replace' | 'append';
+
+interface PendingLoad {
+  readonly address: string;
+  readonly page: number;
+  readonly mode: LoadMode;
+  readonly callback: LoadCallback | undefined;
+}
+
+const NO_RECORDS: readonly DataRecord[] = Object.freeze([]);
+
+export class RemoteRecordStore extends BaseRecordStore {
+  private readonly reader: Reader;
+  private readonly paging: boolean;
+  private readonly cacheBusting: boolean;
+  private readonly compare: ((a: DataRecord, b: DataRecord) => number) | undefined;
+  private lastCacheBuster = 0;
+  /** Loads under way whose answers will still be used. */
+  private live = new Set<PendingLoad>();
+
+  constructor(
+    config: RemoteStoreConfig,
+    private readonly platform: Platform,
+  ) {
+    super(
+      config.id,
+      config.fields,
+      config.pageSize ?? DEFAULT_PAGE_SIZE,
+      config.reader.type === 'json' ? config.reader.idField : undefined,
+    );
+    this.endpoint = config.endpoint;
+    this.setParams(config.params ?? []);
+    this.paging = config.paging !== false;
+    this.cacheBusting = config.cacheBusting !== false;
+    this.reader =
+      config.reader.type === 'json'
+        ? createJsonReader(config.reader, config.fields)
+        : createXmlReader(config.reader, config.fields);
+    this.compare = config.sorter === undefined ? undefined : sorterBy(config.sorter);
+    if (config.autoLoad) this.load();
+  }
+
+  load(callback?: LoadCallback): void {
+    this.startLoad(this.page, 'replace', callback);
+  }
+
+  loadPage1(callback?: LoadCallback): void {
+    this.page = 1;
+    this.startLoad(1, 'replace', callback);
+  }
+
+  loadNextPage(callback?: LoadCallback): void {
+    this.page += 1;
+    this.startLoad(this.page, 'append', callback);
+  }
+
+  fetchPage(page: number, callback: LoadCallback): void {
+    void this.request(page).then((result) => {
+      const records = result.ok ? this.adopt(result) : NO_RECORDS;
+      callback(records, result.ok);
+    });
+  }
+
+  /** Remote stores keep nothing on the device. */
+  persist(): void {}
+
+  private buildUrl(page: number, withCacheBuster: boolean): string {
+    const query: QueryParam[] = [];
+    if (this.cacheBusting && withCacheBuster)
+      query.push([CACHE_BUSTING_PARAM, this.nextCacheBuster()]);
+    query.push(...this.params);
+    if (this.paging) {
+      query.push(
+        [PAGE_PARAM, page],
+        [START_PARAM, (page - 1) * this.pageSize],
+        [LIMIT_PARAM, this.pageSize],
+      );
+    }
+    return appendQuery(this.endpoint, buildQueryString(query));
+  }
+
+  /** The clock's milliseconds, made larger where needed so that no two requests share one. */
+  private nextCacheBuster(): number {
+    this.lastCacheBuster = Math.max(this.platform.clock.now().getTime(), this.lastCacheBuster + 1);
+    return this.lastCacheBuster;
+  }
+
+  private startLoad(page: number, mode: LoadMode, callback: LoadCallback | undefined): void {
+    const load: PendingLoad = { address: this.buildUrl(page, false), page, mode, callback };
+    for (const earlier of this.live) {
+      if (earlier.address !== load.address) this.live.delete(earlier);
+    }
+    this.live.add(load);
+    this.startLoading();
+    void this.request(page).then((result) => this.complete(load, result));
+  }
+
+  /** Sends the request and reads the answer; never rejects. */
+  private async request(page: number): Promise<ReadResult> {
+    const url = this.buildUrl(page, true);
+    try {
+      const answer = await this.platform.http.get(url);
+      if (!answer.ok) return { ok: false, problem: answer.reason };
+      return this.reader(answer.text);
+    } catch (error) {
+      console.error(`Request of ${this.id} failed unexpectedly:`, error);
+      return { ok: false, problem: 'error' };
+    }
+  }
+
+  private complete(load: PendingLoad, result: ReadResult): void {
+    if (!this.live.delete(load)) return;
+    const stillLoading = this.live.size > 0;
+    if (!result.ok) {
+      if (load.mode === 'append' && this.page === load.page && this.page > 1) this.page -= 1;
+      this.finishLoad(NO_RECORDS, false, stillLoading, false, load.callback);
+      return;
+    }
+    const records = this.adopt(result);
+    const next = load.mode === 'append' ? [...this.held, ...records] : [...records];
+    if (this.compare) next.sort(this.compare);
+    this.held = next;
+    this.total = result.total;
+    this.recordsChanged();
+    this.finishLoad(records, true, stillLoading, true, load.callback);
+  }
+
+  /** Takes the reader's records, keeping identities that no field holds. */
+  private adopt(result: Extract<ReadResult, { ok: true }>): readonly DataRecord[] {
+    const { records, identities } = result;
+    if (identities) {
+      records.forEach((record, index) => {
+        if (identities[index] !== undefined) this.identities.set(record, identities[index]);
+      });
+    }
+    return records;
+  }
+}
+
+const collator = new Intl.Collator('de', { numeric: true });
+
+/**
+ * Ascending by one field in German collation: umlauts stand with their base
+ * letter ("Ärzte" between "Apotheken" and "Beratung"), case only breaks ties,
+ * numbers inside texts go by value; records without a value stand last.
+ */
+export function sorterBy(field: string): (a: DataRecord, b: DataRecord) => number {
+  return (a, b) => {
+    const x = a[field];
+    const y = b[field];
+    const xMissing = x === undefined || x === null || x === '';
+    const yMissing = y === undefined || y === null || y === '';
+    if (xMissing || yMissing) return Number(xMissing) - Number(yMissing);
+    return collator.compare(String(x), String(y));
+  };
+}
