@@ -109,21 +109,28 @@ describe('the start step mask', () => {
 });
 
 describe('tapping a news entry', () => {
-  it('pushes the article with its long date and the record as it came, without a request', async () => {
-    const { fake, store, events, pushes } = startNews();
-    const record = item('7', 'Haushalt <b>beschlossen</b>', { datetime: '01.03.2013' });
-    fake.http.last().respondJson({ items: [record] });
-    await flush();
-    const sent = fake.http.requests.length;
+  const listScreen = { id: 'aktuellesList', config: aktuellesList, element: {} };
+  it.each([
+    ['(list, record, index)', (record: unknown) => [listScreen, record, 0]],
+    ['(record, index, list)', (record: unknown) => [record, 0, listScreen]],
+  ])(
+    'pushes the article with its long date and the record, without a request: %s',
+    async (_, args) => {
+      const { fake, store, events, pushes } = startNews();
+      const record = item('7', 'Haushalt <b>beschlossen</b>', { datetime: '01.03.2013' });
+      fake.http.last().respondJson({ items: [record] });
+      await flush();
+      const sent = fake.http.requests.length;
 
-    events.fire('aktuellesList', 'itemtap', {}, store.at(0), 0);
+      events.fire('aktuellesList', 'itemtap', ...args(store.at(0)));
 
-    expect(pushes).toEqual([
-      { config: aktuellesDetail, title: '01. M&auml;rz 2013', record: store.at(0) },
-    ]);
-    expect(pushes[0]?.record?.title).toBe('Haushalt <b>beschlossen</b>');
-    expect(fake.http.requests.length).toBe(sent);
-  });
+      expect(pushes).toEqual([
+        { config: aktuellesDetail, title: '01. M&auml;rz 2013', record: store.at(0) },
+      ]);
+      expect(pushes[0]?.record?.title).toBe('Haushalt <b>beschlossen</b>');
+      expect(fake.http.requests.length).toBe(sent);
+    },
+  );
 });
 
 describe('pull-to-refresh', () => {

@@ -3,6 +3,18 @@ import type { DataRecord } from '../../data/types';
 import { articleTitle, aktuellesDetail, NEWS_LOADING_TEXT } from './screens';
 import { bindNewsRefresher, createNewsRefresher, type NewsRefresher } from './refresh';
 
+const isScreen = (value: object): boolean => 'config' in value && 'element' in value;
+
+/**
+ * The record among an itemtap's arguments. The event's contract names
+ * (list, record, index), the list screen sends (record, index, list): the
+ * record is the one object argument that is not a screen, in either order.
+ */
+function tappedRecord(args: readonly unknown[]): DataRecord | undefined {
+  const found = args.find((arg) => typeof arg === 'object' && arg !== null && !isScreen(arg));
+  return found as DataRecord | undefined;
+}
+
 export interface AktuellesController extends Controller {
   /** A tap on a news entry: pushes the article, titled with its long date. Sends no request. */
   onAktuellesListItemTap(record: DataRecord): void;
@@ -31,10 +43,9 @@ export function createAktuellesController(): AktuellesController {
         appContext.platform.clock,
       );
       bindNewsRefresher(refresher);
-      // The shell fires itemtap with (list, record, index).
-      appContext.events.control('aktuellesList', 'itemtap', (_list, record) => {
-        if (record && typeof record === 'object')
-          controller.onAktuellesListItemTap(record as DataRecord);
+      appContext.events.control('aktuellesList', 'itemtap', (...args) => {
+        const record = tappedRecord(args);
+        if (record) controller.onAktuellesListItemTap(record);
       });
     },
 
