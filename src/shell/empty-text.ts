@@ -1,2 +1,34 @@
-/** Installs the empty-text rule that every list follows. */
-export function installEmptyTextRule(): void {}
+/**
+ * The empty-text rule of lists. Whenever a list has no entries, it shows its
+ * empty text only if it has one, its store is not loading, and its store has
+ * completed a load once (or the list does not defer its empty text). Every
+ * list of the app defers; start-up switches that on with `installEmptyTextRule`.
+ */
+
+export interface EmptyTextState {
+  readonly hasEntries: boolean;
+  readonly emptyText: string;
+  readonly defers: boolean;
+  readonly loadedOnce: boolean;
+  readonly loading: boolean;
+}
+
+/** Whether a list in this state shows its empty text. */
+export function showsEmptyText(state: EmptyTextState): boolean {
+  if (state.hasEntries) return false;
+  if (state.emptyText.trim() === '') return false;
+  if (state.defers && !state.loadedOnce) return false;
+  return !state.loading;
+}
+
+let defersByDefault = false;
+
+/** Installs the empty-text rule that every list follows: lists created from now on defer their empty text. */
+export function installEmptyTextRule(): void {
+  defersByDefault = true;
+}
+
+/** Whether a list created now defers its empty text. */
+export function listsDeferEmptyText(): boolean {
+  return defersByDefault;
+}

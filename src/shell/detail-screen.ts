@@ -1,0 +1,40 @@
+/**
+ * `DetailScreen`: a page that renders the record handed over at push once,
+ * through its page template, as rich text inset by 1 em on every side. It
+ * scrolls vertically where its configuration says so and does not follow
+ * later changes of the store.
+ */
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import type { DataRecord } from '../data/types';
+import type { ShellDeps } from './deps';
+import { interceptLinks, renderTemplate, setRichText } from './richtext';
+import { createScreenBase } from './screen-base';
+import type { DetailScreenConfig, Screen } from './types';
+
+export function createDetailScreen(
+  config: DetailScreenConfig,
+  deps: ShellDeps,
+  record?: DataRecord,
+): Screen {
+  defineContent();
+  const base = createScreenBase(config, ['velm-detail-screen']);
+  const doc = base.element.ownerDocument;
+  const content = doc.createElement('ion-content');
+  content.className = 'velm-content';
+  content.setAttribute('scroll-y', config.scroll ? 'true' : 'false');
+  const body = doc.createElement('div');
+  body.className = 'velm-detail-body velm-rich';
+  setRichText(body, renderTemplate(config.tpl, record ?? {}));
+  content.append(body);
+  base.element.append(content);
+  const stopLinks = interceptLinks(base.element, deps.platform.opener);
+  return {
+    ...base.api,
+    config,
+    destroy() {
+      if (base.isDestroyed()) return;
+      stopLinks();
+      base.destroy();
+    },
+  };
+}

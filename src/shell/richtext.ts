@@ -1,0 +1,96 @@
+/**
+ * Rich text in one place. Templates insert record values as they come (no
+ * escaping: markup in them renders); every template's output passes once
+ * through `sanitize` before it reaches the DOM. DOMPurify keeps formatting,
+ * links, pictures and tables and drops scripts, event handlers, SVG/MathML,
+ * forms and every URL scheme but http, https, tel, mailto and relative ones.
+ */
+import DOMPurify from 'dompurify';
+import type { OpenerPort } from '../platform/types';
+
+/**
+ * http:, https:, tel:, mailto:, or no scheme at all (`/a`, `#x`, `a.html`):
+ * the first alternative names the allowed schemes, the others match values
+ * that cannot start with a scheme.
+ */
+const ALLOWED_URI = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+const PURIFY_CONFIG = {
+  USE_PROFILES: { html: true },
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+};
+
+let hooked = false;
+function purifier(): typeof DOMPurify {
+  if (!hooked) {
+    hooked = true;
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
+        (node as Element).setAttribute('rel', 'noopener');
+      }
+    });
+  }
+  return DOMPurify;
+}
+
+/** The one sanitizer for template output. */
+export function sanitize(html: string): string {
+  return purifier().sanitize(html, PURIFY_CONFIG);
+}
+
+/** Puts sanitized rich text into an element, replacing what it held. */
+export function setRichText(element: Element, html: string): void {
+  element.innerHTML = sanitize(html);
+}
+
+/** Runs a template and gives its output; a template that throws on a broken record gives nothing. */
+export function renderTemplate<T>(template: (record: T) => string, record: T): string {
+  try {
+    const out = template(record);
+    return typeof out === 'string' ? out : '';
+  } catch {
+    return '';
+  }
+}
+
+const EXTERNAL = /^(?:https?|tel|mailto):/i;
+
+/** The url when it begins with http:, https:, tel: or mailto: (any case); else undefined. */
+export function safeHref(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined;
+  const trimmed = url.trim();
+  return EXTERNAL.test(trimmed) ? trimmed : undefined;
+}
+
+/** A record value for a template: a missing value (undefined, null) as the empty text, others as they come. */
+export function v(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** Tagged template for area templates: each value is written as `v` writes it. */
+export function html(strings: TemplateStringsArray, ...values: readonly unknown[]): string {
+  let out = strings[0] ?? '';
+  for (let i = 0; i < values.length; i++) out += v(values[i]) + (strings[i + 1] ?? '');
+  return out;
+}
+
+/**
+ * Links inside rich text leave the app through the opener: a click on an
+ * `a[href]` below `root` is taken from the web view and handed on when its
+ * target is one the opener serves; any other link does nothing, so the app
+ * never navigates away from itself. Returns the function that stops it.
+ */
+export function interceptLinks(root: HTMLElement, opener: OpenerPort): () => void {
+  const onClick = (event: MouseEvent): void => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const link = target.closest('a[href]');
+    if (!link || !root.contains(link)) return;
+    event.preventDefault();
+    const href = safeHref(link.getAttribute('href'));
+    if (href !== undefined) opener.open(href);
+  };
+  root.addEventListener('click', onClick);
+  return () => root.removeEventListener('click', onClick);
+}
