@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('points every address at the local sample services by default, with an empty key', () => {
+    const settings = readSettings({});
+    expect({ ...settings }).toEqual({
+      baseUrl: 'http://127.0.0.1:8101/content/',
+      busUrl: 'http://127.0.0.1:8101/bus/',
+      socialUrl: 'http://127.0.0.1:8101/social/zrkapp.php',
+      cultureImageBaseUrl: 'http://127.0.0.1:8101/culture/',
+      mapPageUrl: 'http://127.0.0.1:8101',
+      staticMapUrl: 'http://127.0.0.1:8101',
+      geocodingUrl: 'http://127.0.0.1:8101',
+    });
+    expect(settings.socialAPIKey).toBe('');
+  });
+
+  it.each([
+    ['VITE_BASE_URL', 'baseUrl', 'http://content.example/', 'http://content.example/'],
+    ['VITE_BASE_URL', 'baseUrl', 'http://content.example/app', 'http://content.example/app/'],
+    ['VITE_BUS_URL', 'busUrl', 'http://bus.example/api', 'http://bus.example/api/'],
+    [
+      'VITE_CULTURE_IMAGE_BASE_URL',
+      'cultureImageBaseUrl',
+      'http://kultur.example',
+      'http://kultur.example/',
+    ],
+    [
+      'VITE_SOCIAL_URL',
+      'socialUrl',
+      'http://social.example/x/zrkapp.php',
+      'http://social.example/x/zrkapp.php',
+    ],
+    ['VITE_MAP_PAGE_URL', 'mapPageUrl', 'http://maps.example/', 'http://maps.example'],
+    ['VITE_STATIC_MAP_URL', 'staticMapUrl', 'http://static.example', 'http://static.example'],
+    ['VITE_GEOCODING_URL', 'geocodingUrl', 'http://geo.example//', 'http://geo.example'],
+    ['VITE_BASE_URL', 'baseUrl', '   ', 'http://127.0.0.1:8101/content/'],
+    ['VITE_BUS_URL', 'busUrl', '', 'http://127.0.0.1:8101/bus/'],
+    [
+      'VITE_SOCIAL_URL',
+      'socialUrl',
+      ' http://social.example/zrkapp.php\n',
+      'http://social.example/zrkapp.php',
+    ],
+  ] as const)('%s=%j gives %s %j', (variable, setting, value, expected) => {
+    expect(readSettings({ [variable]: value })[setting]).toBe(expected);
+  });
+
+  it('takes the API key from the build, and never shows it when dumped or serialised', () => {
+    const settings = readSettings({ VITE_SOCIAL_API_KEY: '1234.5678.abcd' });
+    expect(settings.socialAPIKey).toBe('1234.5678.abcd');
+    expect(JSON.stringify(settings)).not.toContain('1234.5678.abcd');
+    expect(Object.keys(settings)).not.toContain('socialAPIKey');
+  });
+});

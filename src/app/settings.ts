@@ -1,0 +1,76 @@
+/**
+ * The settings of the build: the addresses of the remote services and of the
+ * map services, and the social institutions API key. This is the one module
+ * that reads them (Vite's `import.meta.env`); each address has a default that
+ * points at the local sample services, so a plain build runs against them.
+ *
+ * The API key has no default and is never written into code or a committed
+ * file: it comes from the build environment (`VITE_SOCIAL_API_KEY`). Without
+ * it the app still runs, and social requests carry an empty key.
+ */
+import type { Settings } from './globals';
+
+/** The variables the build may set; anything else in the environment is ignored. */
+export interface SettingsEnv {
+  readonly VITE_BASE_URL?: string;
+  readonly VITE_BUS_URL?: string;
+  readonly VITE_SOCIAL_URL?: string;
+  readonly VITE_CULTURE_IMAGE_BASE_URL?: string;
+  readonly VITE_MAP_PAGE_URL?: string;
+  readonly VITE_STATIC_MAP_URL?: string;
+  readonly VITE_GEOCODING_URL?: string;
+  readonly VITE_SOCIAL_API_KEY?: string;
+}
+
+const SAMPLE_SERVICES = 'http://127.0.0.1:8101';
+
+export const DEFAULTS = Object.freeze({
+  baseUrl: `${SAMPLE_SERVICES}/content/`,
+  busUrl: `${SAMPLE_SERVICES}/bus/`,
+  socialUrl: `${SAMPLE_SERVICES}/social/zrkapp.php`,
+  cultureImageBaseUrl: `${SAMPLE_SERVICES}/culture/`,
+  mapPageUrl: SAMPLE_SERVICES,
+  staticMapUrl: SAMPLE_SERVICES,
+  geocodingUrl: SAMPLE_SERVICES,
+});
+
+/** A set, non-blank value, trimmed; otherwise the default. */
+function pick(value: string | undefined, fallback: string): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return text === '' ? fallback : text;
+}
+
+/** Base addresses end with "/", since paths are appended to them directly. */
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Hosts of the map services carry no trailing "/": their paths (`/maps…`) begin with one. */
+function withoutSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * Builds the settings from the build variables. The returned object is frozen,
+ * and its `socialAPIKey` is not enumerable, so that spreading, serialising or
+ * dumping the settings never shows the key.
+ */
+export function readSettings(env: SettingsEnv): Settings {
+  const settings = {
+    baseUrl: withSlash(pick(env.VITE_BASE_URL, DEFAULTS.baseUrl)),
+    busUrl: withSlash(pick(env.VITE_BUS_URL, DEFAULTS.busUrl)),
+    socialUrl: pick(env.VITE_SOCIAL_URL, DEFAULTS.socialUrl),
+    cultureImageBaseUrl: withSlash(
+      pick(env.VITE_CULTURE_IMAGE_BASE_URL, DEFAULTS.cultureImageBaseUrl),
+    ),
+    mapPageUrl: withoutSlash(pick(env.VITE_MAP_PAGE_URL, DEFAULTS.mapPageUrl)),
+    staticMapUrl: withoutSlash(pick(env.VITE_STATIC_MAP_URL, DEFAULTS.staticMapUrl)),
+    geocodingUrl: withoutSlash(pick(env.VITE_GEOCODING_URL, DEFAULTS.geocodingUrl)),
+  };
+  const key = typeof env.VITE_SOCIAL_API_KEY === 'string' ? env.VITE_SOCIAL_API_KEY.trim() : '';
+  Object.defineProperty(settings, 'socialAPIKey', { value: key, enumerable: false });
+  return Object.freeze(settings) as Settings;
+}
+
+/** The settings of this build. */
+export const settings: Settings = readSettings(import.meta.env as SettingsEnv);
