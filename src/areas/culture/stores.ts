@@ -1,0 +1,118 @@
+/**
+ * The five stores on the events endpoint of the content server. All read the
+ * JSON root `items` without a total and use the default page size; none loads
+ * when it is created. Every mode but the categories mode is put in place by
+ * setting the query parameters just before a load, so no request carries the
+ * parameters of two modes.
+ */
+import type { Settings } from '../../app/globals';
+import type { RemoteStoreConfig } from '../../data/types';
+
+export const EVENTS_ENDPOINT = 'fileadmin/events_zrkapp2.php';
+
+function eventsStore(settings: Settings, id: string, fields: readonly string[]): RemoteStoreConfig {
+  return {
+    id,
+    kind: 'remote',
+    endpoint: settings.baseUrl + EVENTS_ENDPOINT,
+    reader: { type: 'json', root: 'items' },
+    fields,
+  };
+}
+
+/** The categories. Its query parameter is fixed here and never replaced. */
+export function kulturKategorienStoreConfig(settings: Settings): RemoteStoreConfig {
+  return {
+    ...eventsStore(settings, 'kulturKategorienStore', ['uid', 'cattitle']),
+    params: [['listCategories', 1]],
+  };
+}
+
+/** The events of a category or of a calendar day. */
+export function kulturKategorienExtendedStoreConfig(settings: Settings): RemoteStoreConfig {
+  return eventsStore(settings, 'kulturKategorienExtendedStore', [
+    'category',
+    'enddate',
+    'place',
+    'startdate',
+    'title',
+    'uid',
+    'cityplace',
+  ]);
+}
+
+/** One event, fetched by its `uid` for the event page. */
+export function kulturDetailStoreConfig(settings: Settings): RemoteStoreConfig {
+  return eventsStore(settings, 'kulturDetailStore', [
+    'admission',
+    'bodytext',
+    'category',
+    'date',
+    'datum',
+    'email',
+    'enddate',
+    'image',
+    'institution',
+    'link',
+    'openinghours',
+    'openinghoursevent',
+    'phone',
+    'place',
+    'geoplace',
+    'reihentitel',
+    'showendtime',
+    'showtime',
+    'startdate',
+    'tickethotline',
+    'ticketlink',
+    'ticketmail',
+    'title',
+    'uid',
+  ]);
+}
+
+/** The events near a position, with their distance. */
+export function kulturEventsStoreConfig(settings: Settings): RemoteStoreConfig {
+  return eventsStore(settings, 'kulturEventsStore', [
+    'category',
+    'city',
+    'distance',
+    'enddate',
+    'startdate',
+    'title',
+    'uid',
+  ]);
+}
+
+/**
+ * The results of a search word: the fields of the event record less `datum`
+ * and `geoplace`, plus `cityplace` (so an event page opened from a result has
+ * no map).
+ */
+export function kulturSucheStoreConfig(settings: Settings): RemoteStoreConfig {
+  return eventsStore(settings, 'kulturSucheStore', [
+    'admission',
+    'bodytext',
+    'category',
+    'cityplace',
+    'date',
+    'email',
+    'enddate',
+    'image',
+    'institution',
+    'link',
+    'openinghours',
+    'openinghoursevent',
+    'phone',
+    'place',
+    'reihentitel',
+    'showendtime',
+    'showtime',
+    'startdate',
+    'tickethotline',
+    'ticketlink',
+    'ticketmail',
+    'title',
+    'uid',
+  ]);
+}

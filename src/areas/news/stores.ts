@@ -1,0 +1,32 @@
+/** The news store: the news endpoint of the content server. */
+import type { Settings } from '../../app/globals';
+import type { RemoteStoreConfig } from '../../data/types';
+
+export const NEWS_ENDPOINT = 'fileadmin/news_zrkapp2.php';
+
+/**
+ * The news items, page by page. Loads its first page as soon as it is created,
+ * before any screen exists; the refresh of the news list matches fresh items to
+ * held ones by `uid`. The endpoint reports no total, so the list never knows
+ * it is complete.
+ */
+export function aktuellesStoreConfig(settings: Settings): RemoteStoreConfig {
+  return {
+    id: 'aktuellesStore',
+    kind: 'remote',
+    endpoint: settings.baseUrl + NEWS_ENDPOINT,
+    reader: { type: 'json', root: 'items', idField: 'uid' },
+    fields: [
+      'uid',
+      'title',
+      'datetime',
+      'image',
+      'image_content',
+      'imageheight',
+      'dachzeile',
+      'shorttext',
+      'bodytext',
+    ],
+    autoLoad: true,
+  };
+}

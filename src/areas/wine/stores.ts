@@ -1,0 +1,56 @@
+/** The growing regions (fixed data) and the winemakers of the content server. */
+import type { Settings } from '../../app/globals';
+import type { LocalStoreConfig, RemoteStoreConfig } from '../../data/types';
+
+export const WINEMAKER_ENDPOINT = 'fileadmin/winzer_zrkapp2.php';
+
+export const ANBAUREGIONEN: readonly string[] = Object.freeze([
+  'Ahr',
+  'Mittelrhein',
+  'Mosel',
+  'Nahe',
+  'Pfalz',
+  'Rheinhessen',
+]);
+
+/** Six fixed records; each name is both the label in the list and the value of the region mode. */
+export function weinAnbauregionenStoreConfig(): LocalStoreConfig {
+  return {
+    id: 'weinAnbauregionenStore',
+    kind: 'local',
+    fields: ['anbauregion'],
+    data: ANBAUREGIONEN.map((anbauregion) => ({ anbauregion })),
+  };
+}
+
+/** The winemakers, ten a page; the endpoint reports a total, which ends the paging. */
+export function weinWinzerStoreConfig(settings: Settings): RemoteStoreConfig {
+  return {
+    id: 'weinWinzerStore',
+    kind: 'remote',
+    endpoint: settings.baseUrl + WINEMAKER_ENDPOINT,
+    reader: { type: 'json', root: 'items', total: true },
+    fields: [
+      'Betrnr',
+      'Betrieb',
+      'Name',
+      'Plz',
+      'Ort',
+      'Strasse',
+      'Anbaugebiet',
+      'label_0',
+      'label_1',
+      'label_2',
+      'label_3',
+      'label_4',
+      'praemie_0',
+      'praemie_1',
+      'praemie_2',
+      'praemie_3',
+      'praemie_4',
+      'loc',
+      'distance',
+    ],
+    pageSize: 10,
+  };
+}
