@@ -1,5 +1,5 @@
 import type { StoreRegistry } from '../data/types';
-import type { Platform } from '../platform/types';
+import type { DeviceBridge, Platform } from '../platform/types';
 import type { EventBus, Shell } from '../shell/types';
 import type { Globals } from './globals';
 
@@ -10,6 +10,8 @@ export interface AppContext {
   readonly events: EventBus;
   readonly globals: Globals;
   readonly shell: Shell;
+  /** The device bridge chosen at start-up step 1; absent in a plain browser. */
+  readonly bridge?: DeviceBridge;
 }
 
 /** A controller: small handlers named as the app names them, bound to controls by id. */

@@ -1,0 +1,41 @@
+import type { AppContext, Controller } from '../../app/types';
+
+export interface ServiceBusController extends Controller {
+  /** The chosen place's name; empty until a place is chosen or restored. */
+  location: string;
+  /** The chosen place's id; empty until a place is chosen or restored. */
+  locationId: string;
+  /** Takes the chosen place from the first record of the persisted store, if there is one. */
+  restoreLocation(): void;
+}
+
+/** The service directory: holds the chosen place, which its start step restores. */
+export function createServiceBusController(): ServiceBusController {
+  let context: AppContext | undefined;
+
+  const controller: ServiceBusController = {
+    name: 'serviceBusController',
+    location: '',
+    locationId: '',
+
+    init(ctx) {
+      context = ctx;
+    },
+
+    start() {
+      controller.restoreLocation();
+    },
+
+    restoreLocation() {
+      const record = context?.stores.get('serviceBusStandortLocalStorage').at(0);
+      if (!record) return;
+      // Stored data may be damaged: take only texts, leave the place unchosen otherwise.
+      const { name, uid } = record;
+      const id = typeof uid === 'number' && Number.isFinite(uid) ? String(uid) : uid;
+      if (typeof name !== 'string' || typeof id !== 'string' || id === '') return;
+      controller.location = name;
+      controller.locationId = id;
+    },
+  };
+  return controller;
+}
