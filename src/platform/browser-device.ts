@@ -1,0 +1,66 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import type { DeviceBridge, DevicePort, OpenerPort } from './types';
+
+/**
+ * The Android or iOS bridge over Capacitor. Capacitor's plugins can be called
+ * as soon as the page has loaded, so the bridge counts as ready then; a
+ * handler given later runs on the next tick.
+ */
+export function createCapacitorBridge(kind: 'android' | 'ios'): DeviceBridge {
+  let backListener: Promise<PluginListenerHandle> | undefined;
+  return {
+    kind,
+    onReady(handler) {
+      const run = () => setTimeout(handler, 0);
+      if (document.readyState === 'loading') {
+        document.addEventListener('DOMContentLoaded', run, { once: true });
+      } else run();
+    },
+    hideSplashScreen() {
+      SplashScreen.hide().catch((error: unknown) =>
+        console.error('Hiding the splash screen failed:', error),
+      );
+    },
+    onBackButton(handler) {
+      const previous = backListener;
+      backListener = App.addListener('backButton', () => handler());
+      previous?.then((handle) => handle.remove()).catch(() => {});
+      backListener.catch((error: unknown) =>
+        console.error('Listening to the back key failed:', error),
+      );
+    },
+    exitApp() {
+      App.exitApp().catch((error: unknown) => console.error('Ending the app failed:', error));
+    },
+  };
+}
+
+export function createBrowserDevice(): DevicePort {
+  return {
+    userAgent: () => navigator.userAgent,
+    loadBridge: createCapacitorBridge,
+    alert: (text) => window.alert(text),
+  };
+}
+
+/**
+ * Opens links outside the app: web pages in a new browsing context (the
+ * system browser on a device), telephone and mail links by navigation so the
+ * system hands them to the dialler or the mail app. Other schemes are refused.
+ */
+export function createBrowserOpener(target: Window = window): OpenerPort {
+  return {
+    open(url) {
+      const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
+      if (scheme === 'http' || scheme === 'https') {
+        target.open(url, '_blank', 'noopener');
+      } else if (scheme === 'tel' || scheme === 'mailto') {
+        target.location.href = url;
+      } else {
+        console.error('Refused to open a link of this kind:', scheme ?? 'none');
+      }
+    },
+  };
+}

@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserOpener } from './browser-device';
+import { createFetchHttp, REQUEST_TIMEOUT_MS } from './browser-http';
+import { createGeolocationPosition } from './browser-position';
+import { createPreferencesStorage, type PreferencesApi } from './browser-storage';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('fetch HTTP', () => {
+  /** A fetch that never answers but honours the abort signal. */
+  const hangingFetch = ((_url: string, init?: RequestInit) =>
+    new Promise((_, reject) => {
+      init?.signal?.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      );
+    })) as typeof fetch;
+
+  it('fails with timeout when no answer comes within the time-out', async () => {
+    vi.useFakeTimers();
+    const http = createFetchHttp(hangingFetch);
+    let result: unknown;
+    void http.get('http://x.test/').then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ ok: false, reason: 'timeout' });
+  });
+
+  it.each([
+    [
+      'a 2xx answer',
+      async () => new Response('body', { status: 201 }),
+      { ok: true, status: 201, text: 'body' },
+    ],
+    [
+      'a 404',
+      async () => new Response('nope', { status: 404 }),
+      { ok: false, reason: 'status', status: 404 },
+    ],
+    [
+      'a 304',
+      async () => new Response(null, { status: 304 }),
+      { ok: false, reason: 'status', status: 304 },
+    ],
+    [
+      'a refused connection',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+      { ok: false, reason: 'network' },
+    ],
+    [
+      'a body broken off',
+      async () =>
+        ({
+          status: 200,
+          text: () => Promise.reject(new TypeError('terminated')),
+        }) as unknown as Response,
+      { ok: false, reason: 'network' },
+    ],
+  ])('turns %s into a plain result', async (_, fetchFn, expected) => {
+    const http = createFetchHttp(fetchFn as typeof fetch);
+    await expect(http.get('http://x.test/')).resolves.toEqual(expected);
+  });
+});
+
+function preferences(
+  initial: Record<string, string> = {},
+): PreferencesApi & { saved: Map<string, string> } {
+  const saved = new Map(Object.entries(initial));
+  return {
+    saved,
+    keys: async () => ({ keys: [...saved.keys()] }),
+    get: async ({ key }) => ({ value: saved.get(key) ?? null }),
+    set: async ({ key, value }) => void saved.set(key, value),
+    remove: async ({ key }) => void saved.delete(key),
+  };
+}
+
+describe('Preferences storage', () => {
+  it('holds what was stored before start-up and reads it synchronously', async () => {
+    const storage = await createPreferencesStorage(preferences({ place: '{"a":1}' }));
+    expect(storage.getItem('place')).toBe('{"a":1}');
+    expect(storage.getItem('other')).toBeNull();
+  });
+
+  it('writes through at once, in the order made', async () => {
+    const prefs = preferences();
+    const storage = await createPreferencesStorage(prefs);
+    storage.setItem('k', 'one');
+    storage.setItem('k', 'two');
+    storage.removeItem('gone');
+    storage.setItem('gone', 'back');
+    expect(storage.getItem('k')).toBe('two');
+    await vi.waitFor(() => expect(prefs.saved.get('gone')).toBe('back'));
+    expect(prefs.saved.get('k')).toBe('two');
+  });
+
+  it('starts empty when the storage cannot be read, and keeps going when writes fail', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const prefs = preferences({ a: 'x', b: 'y' });
+    prefs.keys = () => Promise.reject(new Error('SecurityError'));
+    prefs.set = () => Promise.reject(new Error('QuotaExceeded'));
+    const storage = await createPreferencesStorage(prefs);
+    expect(storage.getItem('a')).toBeNull();
+    storage.setItem('a', 'new');
+    expect(storage.getItem('a')).toBe('new');
+    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(2));
+  });
+
+  it('skips a single entry that cannot be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const prefs = preferences({ a: 'x', b: 'y' });
+    const get = prefs.get;
+    prefs.get = (o) => (o.key === 'a' ? Promise.reject(new Error('broken')) : get(o));
+    const storage = await createPreferencesStorage(prefs);
+    expect([storage.getItem('a'), storage.getItem('b')]).toEqual([null, 'y']);
+  });
+});
+
+describe('geolocation position', () => {
+  it.each([
+    [{ code: 1 }, 'denied'],
+    [{ code: 2 }, 'unavailable'],
+    [{ code: 3 }, 'timeout'],
+    [{ code: 'OS-PLUG-GLOC-0003' }, 'denied'],
+    [{ code: 'OS-PLUG-GLOC-0010' }, 'timeout'],
+    [{ code: 'OS-PLUG-GLOC-0007' }, 'unavailable'],
+    [new Error('no code'), 'unavailable'],
+  ])('maps the error %o to %s', async (error, reason) => {
+    const position = createGeolocationPosition({ getCurrentPosition: () => Promise.reject(error) });
+    await expect(
+      position.getCurrentPosition({ enableHighAccuracy: true, maximumAge: 0, timeout: 1 }),
+    ).resolves.toEqual({ ok: false, reason });
+  });
+
+  it('passes the options on and takes only latitude and longitude', async () => {
+    const getCurrentPosition = vi.fn(async () => ({
+      coords: { latitude: 49.123456789, longitude: 8.5, accuracy: 3 },
+      timestamp: 1,
+    }));
+    const options = { enableHighAccuracy: true, maximumAge: 60000, timeout: 15000 };
+    const result = await createGeolocationPosition({ getCurrentPosition }).getCurrentPosition(
+      options,
+    );
+    expect(result).toEqual({ ok: true, latitude: 49.123456789, longitude: 8.5 });
+    expect(getCurrentPosition).toHaveBeenCalledWith(options);
+  });
+});
+
+describe('opener', () => {
+  it('opens web links in a new context, tel and mailto by navigation, and refuses other schemes', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const open = vi.fn();
+    const location = { href: 'app' };
+    const opener = createBrowserOpener({ open, location } as unknown as Window);
+    opener.open('https://maps.test/?q=1');
+    opener.open('HTTP://x.test');
+    expect(open.mock.calls).toEqual([
+      ['https://maps.test/?q=1', '_blank', 'noopener'],
+      ['HTTP://x.test', '_blank', 'noopener'],
+    ]);
+    opener.open('tel:061311');
+    expect(location.href).toBe('tel:061311');
+    opener.open('mailto:a@b.test');
+    expect(location.href).toBe('mailto:a@b.test');
+    opener.open('javascript:alert(1)');
+    opener.open('www.no-scheme.test');
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(location.href).toBe('mailto:a@b.test');
+  });
+});
+
+describe('browser platform', () => {
+  it('reads what Preferences keeps in localStorage before start-up, and writes back to it', async () => {
+    localStorage.setItem('CapacitorStorage.place', 'kept');
+    const { createBrowserPlatform } = await import('./browser');
+    const platform = await createBrowserPlatform();
+    expect(platform.storage.getItem('place')).toBe('kept');
+    platform.storage.setItem('place', 'new');
+    await vi.waitFor(() => expect(localStorage.getItem('CapacitorStorage.place')).toBe('new'));
+    expect(Number.isInteger(platform.display.width())).toBe(true);
+  });
+});
