@@ -1,0 +1,24 @@
+/**
+ * The entry: builds the platform (the storage is read into memory first),
+ * then starts the app into the page. Start-up, stores and controllers are all
+ * imported statically, so they arrive in the first bundle.
+ */
+import { startApp } from './app/startup';
+import { createBrowserPlatform } from './platform/browser';
+
+const FAILED_TEXT = 'Die App konnte nicht gestartet werden. Bitte starten Sie sie erneut.';
+
+createBrowserPlatform()
+  .then((platform) => {
+    startApp(platform, document.body);
+  })
+  .catch((error: unknown) => {
+    console.error('Start-up failed:', error);
+    // Never leave a blank page: when nothing could be shown, say so.
+    if (!document.body.firstElementChild) {
+      const message = document.createElement('p');
+      message.textContent = FAILED_TEXT;
+      message.style.padding = '1em';
+      document.body.append(message);
+    }
+  });
