@@ -6,7 +6,8 @@ import { createStoreRegistry } from '../../data/registry';
 import type { DataRecord, RecordStore } from '../../data/types';
 import { createFakePlatform, flush, type FakePlatform } from '../../platform/fakes';
 import { createEventBus } from '../../shell/events';
-import type { NavigationStack, Screen, ScreenConfig, Shell } from '../../shell/types';
+import { NO_CONNECTION_HINT_HTML } from '../../shell/list-texts';
+import type { ListScreen, NavigationStack, Screen, ScreenConfig, Shell } from '../../shell/types';
 import { createAktuellesController } from './aktuelles-controller';
 import { aktuellesDetail, aktuellesList } from './screens';
 import { aktuellesStoreConfig } from './stores';
@@ -23,7 +24,16 @@ interface Push {
 function fakeShell() {
   const masks: { target: Screen | HTMLElement; text: string; removed: number }[] = [];
   const pushes: Push[] = [];
-  const root = { id: 'aktuellesList', config: aktuellesList } as unknown as Screen;
+  let emptyText = aktuellesList.emptyText;
+  const root = {
+    id: 'aktuellesList',
+    config: aktuellesList,
+    isDestroyed: () => false,
+    getEmptyText: () => emptyText,
+    setEmptyText: (text: string) => {
+      emptyText = text;
+    },
+  } as unknown as ListScreen;
   const stack = {
     id: 'aktuellesView',
     root,
@@ -105,6 +115,35 @@ describe('the start step mask', () => {
     await flush();
     controller.start?.();
     expect(masks).toEqual([]);
+  });
+});
+
+describe('the no-connection hint of the first load', () => {
+  const empty = aktuellesList.emptyText;
+  it.each([
+    ['a failed first load adds it', false, false, empty + NO_CONNECTION_HINT_HTML],
+    ['a successful first load leaves the text', true, false, empty],
+    [
+      'it is added once when the frame has armed it as well',
+      false,
+      true,
+      empty + NO_CONNECTION_HINT_HTML,
+    ],
+  ])('%s', async (_, succeeds, frameArmed, text) => {
+    const { fake, store, root, controller } = startNews();
+    if (frameArmed) {
+      store.onLoad(
+        (_records, success) => {
+          if (!success) root.setEmptyText(root.getEmptyText() + NO_CONNECTION_HINT_HTML);
+        },
+        { once: true },
+      );
+    }
+    controller.start?.();
+    if (succeeds) fake.http.last().respondJson({ items: [] });
+    else fake.http.last().fail(503);
+    await flush();
+    expect(root.getEmptyText()).toBe(text);
   });
 });
 
