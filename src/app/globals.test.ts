@@ -3,7 +3,7 @@ import { createFakePlatform } from '../platform/fakes';
 import { createGlobals, exists, prependHTTP, removeHTTP } from './globals';
 import { readSettings } from './settings';
 
-function makeGlobals(apiKey = '1234.5678.abcd') {
+function makeGlobals(apiKey = 'test-key-0001') {
   const fake = createFakePlatform();
   const settings = readSettings({ VITE_SOCIAL_API_KEY: apiKey });
   const globals = createGlobals(settings, fake.platform, {
@@ -137,13 +137,13 @@ describe('globals', () => {
   it('holds the settings and the handed-in helpers', () => {
     const { globals } = makeGlobals();
     expect(globals.baseUrl).toBe('http://127.0.0.1:8101/content/');
-    expect(globals.socialAPIKey).toBe('1234.5678.abcd');
+    expect(globals.socialAPIKey).toBe('test-key-0001');
     expect(globals.getMap('x', 'page')).toBe('<a>map</a>');
   });
 
   it('never shows the API key when dumped, spread or serialised', () => {
-    const { globals } = makeGlobals('9876.5432.wxyz');
-    expect(JSON.stringify(globals)).not.toContain('9876.5432.wxyz');
+    const { globals } = makeGlobals('test-key-0002');
+    expect(JSON.stringify(globals)).not.toContain('test-key-0002');
     expect(Object.keys(globals)).not.toContain('socialAPIKey');
     expect({ ...globals }).not.toHaveProperty('socialAPIKey');
   });

@@ -48,9 +48,9 @@ describe('readSettings', () => {
   });
 
   it('takes the API key from the build, and never shows it when dumped or serialised', () => {
-    const settings = readSettings({ VITE_SOCIAL_API_KEY: '1234.5678.abcd' });
-    expect(settings.socialAPIKey).toBe('1234.5678.abcd');
-    expect(JSON.stringify(settings)).not.toContain('1234.5678.abcd');
+    const settings = readSettings({ VITE_SOCIAL_API_KEY: 'test-key-0001' });
+    expect(settings.socialAPIKey).toBe('test-key-0001');
+    expect(JSON.stringify(settings)).not.toContain('test-key-0001');
     expect(Object.keys(settings)).not.toContain('socialAPIKey');
   });
 });

@@ -301,7 +301,7 @@ describe('preload', () => {
   const preloadUrls = (fake: FakePlatform) => fake.http.urls().slice(1);
 
   it('fires once, 2000 ms after start, with the four requests in order', () => {
-    const { fake } = start({ apiKey: '1234.5678.abcd' });
+    const { fake } = start({ apiKey: 'test-key-0001' });
     fake.clock.advance(PRELOAD_DELAY_MS - 1);
     expect(preloadUrls(fake)).toEqual([]);
     fake.clock.advance(1);
@@ -313,7 +313,7 @@ describe('preload', () => {
     expect(urls[1]).toMatch(/\/bus\/az\/index\/format\/xml\?_dc=\d+$/);
     expect(urls[2]).toBe('http://127.0.0.1:8101/bus/kat/index/format/xml');
     expect(urls[3]).toMatch(
-      /^http:\/\/127\.0\.0\.1:8101\/social\/zrkapp\.php\?_dc=\d+&ns=Portal\.Core&m=getFKArt&p%5Bapikey%5D=1234\.5678\.abcd&page=1&start=0&limit=25$/,
+      /^http:\/\/127\.0\.0\.1:8101\/social\/zrkapp\.php\?_dc=\d+&ns=Portal\.Core&m=getFKArt&p%5Bapikey%5D=test-key-0001&page=1&start=0&limit=25$/,
     );
     expect(queryNames(urls[3] ?? '')).toEqual([
       '_dc',
@@ -394,5 +394,35 @@ describe('preload', () => {
       'Beratungsstellen',
       'Pflegedienste',
     ]);
+  });
+});
+
+describe('position lookup masks through the shell', () => {
+  it.each([
+    [
+      'a screen',
+      () => ({ id: 'kulturEventsList', element: document.createElement('div'), config: {} }),
+      'itself',
+    ],
+    [
+      'a navigation stack',
+      () => ({ id: 'weinView', element: document.createElement('div'), push() {}, top() {} }),
+      'element',
+    ],
+  ])('covers %s, and removes the mask when the position comes', async (_, makeTarget, passed) => {
+    const { ctx, shell, fake } = start();
+    const unmask = vi.fn();
+    vi.mocked(shell.mask).mockReturnValue(unmask);
+    const target = makeTarget();
+    const callback = vi.fn();
+    ctx.globals.getLocation(callback, target as never);
+    expect(shell.mask).toHaveBeenCalledWith(
+      passed === 'itself' ? target : target.element,
+      'Lokalisiere Position.',
+    );
+    fake.position.succeed(49.99, 8.25);
+    await flush();
+    expect(unmask).toHaveBeenCalledOnce();
+    expect(callback).toHaveBeenCalledWith({ lat: 49.99, lon: 8.25 });
   });
 });
