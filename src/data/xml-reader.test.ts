@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createXmlReader, mappingSelector } from './xml-reader';
+import { createXmlReader, isParserError, mappingSelector } from './xml-reader';
 import type { FieldDef } from './types';
 
 const CONTACT = `<?xml version="1.0" encoding="UTF-8"?>
@@ -112,4 +112,38 @@ describe('mappingSelector', () => {
       expect(() => mappingSelector(path)).toThrow(/Invalid mapping path/);
     },
   );
+});
+
+describe('isParserError', () => {
+  const XHTML = 'http://www.w3.org/1999/xhtml';
+  function documentWith(build: (doc: XMLDocument, root: Element) => void): XMLDocument {
+    const doc = document.implementation.createDocument(null, 'antwort');
+    build(doc, doc.documentElement);
+    return doc;
+  }
+
+  it.each([
+    [
+      'a well-formed answer',
+      documentWith((d, r) => r.append(d.createElement('parsererror'))),
+      false,
+    ],
+    [
+      'a report put first into the part read (Blink, WebKit)',
+      documentWith((d, r) => r.prepend(d.createElementNS(XHTML, 'parsererror'))),
+      true,
+    ],
+    [
+      'a report wrapped in an XHTML page',
+      document.implementation.createDocument(XHTML, 'html'),
+      true,
+    ],
+    [
+      'a report as the document element (Gecko, jsdom)',
+      new DOMParser().parseFromString('<a>', 'application/xml'),
+      true,
+    ],
+  ])('%s', (_, doc, expected) => {
+    expect(isParserError(doc)).toBe(expected);
+  });
 });

@@ -63,14 +63,27 @@ function lookupFor(field: FieldDef): Lookup {
   const path = fieldMapping(field).trim() || fieldName(field);
   if (PLAIN_NAME.test(path)) {
     // A plain name: the first element of that name at any depth.
-    return (record) => record.getElementsByTagName(path)[0] ?? null;
+    const selector = cssIdentifier(path);
+    return (record) => record.querySelector(selector);
   }
   const selector = mappingSelector(path);
   return (record) => record.querySelector(selector);
 }
 
-function isParserError(document: Document): boolean {
-  return document.getElementsByTagName('parsererror').length > 0;
+const XHTML = 'http://www.w3.org/1999/xhtml';
+
+/**
+ * Whether the parser reported the text as not well-formed. Engines report it
+ * differently: Gecko and jsdom make a `parsererror` document element; Blink
+ * and WebKit put an XHTML `parsererror` first into the part they read, or
+ * wrap the report in an XHTML page when they read no element at all. Looking
+ * at those places only keeps the check from walking the whole document.
+ */
+export function isParserError(document: Document): boolean {
+  const root = document.documentElement;
+  if (!root || root.localName === 'parsererror' || root.namespaceURI === XHTML) return true;
+  const first = root.firstElementChild;
+  return first !== null && first.localName === 'parsererror' && first.namespaceURI === XHTML;
 }
 
 export function createXmlReader(config: XmlReaderConfig, fields: readonly FieldDef[]): Reader {
@@ -83,7 +96,7 @@ export function createXmlReader(config: XmlReaderConfig, fields: readonly FieldD
     if (typeof DOMParser === 'undefined') return { ok: false, problem: 'no XML parser' };
     parser ??= new DOMParser();
     const document = parser.parseFromString(body, 'application/xml');
-    if (!document.documentElement || isParserError(document)) {
+    if (isParserError(document)) {
       return { ok: false, problem: 'XML does not parse' };
     }
     const root = document.getElementsByTagName(config.root)[0];
