@@ -68,7 +68,11 @@ export function v(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** Tagged template for area templates: each value is written as `v` writes it. */
+/**
+ * Tagged template for area templates: each value is written as `v` writes it.
+ * Prettier formats templates tagged `html` as HTML (it may re-indent them);
+ * where the exact text matters, put `// prettier-ignore` above or use `v`.
+ */
 export function html(strings: TemplateStringsArray, ...values: readonly unknown[]): string {
   let out = strings[0] ?? '';
   for (let i = 0; i < values.length; i++) out += v(values[i]) + (strings[i + 1] ?? '');

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../platform/fakes';
+import { alert, confirm } from './dialogs';
+
+afterEach(() => document.body.replaceChildren());
+
+async function shown(): Promise<HTMLElement> {
+  for (let i = 0; i < 20; i++) {
+    const box = document.querySelector<HTMLElement>('ion-alert');
+    if (box?.querySelector('.alert-button')) return box;
+    await flush();
+  }
+  throw new Error('no message box');
+}
+
+const buttons = (box: HTMLElement): HTMLButtonElement[] =>
+  Array.from(box.querySelectorAll('button.alert-button'));
+
+describe('message boxes', () => {
+  it('alert shows the title and the text as plain text with one button "OK"', async () => {
+    alert('Fehler', 'Position <b>nicht</b> gefunden.');
+    const box = await shown();
+    expect(box.querySelector('.alert-title')?.textContent).toBe('Fehler');
+    const message = box.querySelector('.alert-message');
+    expect(message?.textContent).toBe('Position <b>nicht</b> gefunden.');
+    expect(message?.querySelector('b')).toBeNull();
+    expect(buttons(box).map((b) => b.textContent)).toEqual(['OK']);
+  });
+
+  it('confirm shows no then yes, the yes button as the main action, and answers once', async () => {
+    const answer = vi.fn();
+    confirm(
+      'Beenden?',
+      'Möchten Sie die App wirklich beenden?',
+      { no: 'Abbrechen', yes: 'Beenden' },
+      answer,
+    );
+    const box = await shown();
+    const [no, yes] = buttons(box);
+    expect([no?.textContent, yes?.textContent]).toEqual(['Abbrechen', 'Beenden']);
+    expect(yes?.classList.contains('velm-alert-yes')).toBe(true);
+    yes?.click();
+    for (let i = 0; i < 10 && answer.mock.calls.length === 0; i++) await flush();
+    for (let i = 0; i < 10; i++) await flush();
+    expect(answer.mock.calls).toEqual([[true]]);
+  });
+});

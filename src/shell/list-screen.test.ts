@@ -1,0 +1,345 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createGlobals } from '../app/globals';
+import { readSettings } from '../app/settings';
+import { createStoreRegistry } from '../data/registry';
+import type { DataRecord, RemoteStoreConfig } from '../data/types';
+import { createFakePlatform, flush, type FakePlatform } from '../platform/fakes';
+import { installEmptyTextRule, showsEmptyText } from './empty-text';
+import { createEventBus } from './events';
+import { createListScreen, footerState, isComplete } from './list-screen';
+import { NO_CONNECTION_HINT_HTML, listTexts } from './list-texts';
+import type { ListScreen, ListScreenConfig } from './types';
+
+beforeAll(() => installEmptyTextRule());
+
+const STORE: RemoteStoreConfig = {
+  id: 'weinWinzerStore',
+  kind: 'remote',
+  endpoint: 'http://content.example/winzer',
+  reader: { type: 'json', root: 'items', total: true },
+  fields: ['uid', 'Betrieb'],
+  pageSize: 10,
+};
+
+const LIST: ListScreenConfig = {
+  kind: 'list',
+  id: 'weinWinzerList',
+  store: 'weinWinzerStore',
+  itemTpl: (r) => `<b>${String(r.Betrieb)}</b>`,
+  ...listTexts.weinWinzerList,
+};
+
+const winzer = (from: number, count: number): DataRecord[] =>
+  Array.from({ length: count }, (_, i) => ({ uid: from + i, Betrieb: `Weingut ${from + i}` }));
+
+interface Setup {
+  fake: FakePlatform;
+  screen: ListScreen;
+  taps: unknown[][];
+  store: ReturnType<ReturnType<typeof createStoreRegistry>['get']>;
+}
+
+let screens: ListScreen[] = [];
+afterEach(() => {
+  for (const s of screens) s.destroy();
+  screens = [];
+});
+
+function setup(
+  list: Partial<ListScreenConfig> = {},
+  store: Partial<RemoteStoreConfig> = {},
+): Setup {
+  const fake = createFakePlatform();
+  const stores = createStoreRegistry([{ ...STORE, ...store }], fake.platform);
+  const events = createEventBus();
+  const taps: unknown[][] = [];
+  events.control('weinWinzerList', 'itemtap', (...args) => taps.push([...args]));
+  const globals = createGlobals(readSettings({}), fake.platform, {
+    getLocation: () => {},
+    getMap: () => '',
+  });
+  const screen = createListScreen(
+    { ...LIST, ...list },
+    { platform: fake.platform, stores, events, globals },
+  );
+  document.body.append(screen.element);
+  screens.push(screen);
+  return { fake, screen, taps, store: stores.get('weinWinzerStore') };
+}
+
+const view = (screen: ListScreen) => {
+  const el = screen.element;
+  const empty = el.querySelector<HTMLElement>('.velm-empty-text');
+  const footer = el.querySelector<HTMLElement>('.velm-list-footer');
+  return {
+    entries: Array.from(el.querySelectorAll<HTMLElement>('.velm-entry')),
+    texts: Array.from(el.querySelectorAll('.velm-entry'), (e) => e.textContent),
+    mask: el.querySelector('.velm-mask')?.textContent ?? null,
+    empty: empty && !empty.hidden ? empty.innerHTML : null,
+    footer: footer && !footer.hidden ? (footer.dataset.state ?? '') : null,
+    footerText: footer?.querySelector('.velm-list-footer-text')?.textContent ?? null,
+  };
+};
+
+const answer = (fake: FakePlatform, items: DataRecord[], total?: number): void =>
+  fake.http.last().respondJson(total === undefined ? { items } : { items, total });
+
+describe('the empty-text rule', () => {
+  it.each([
+    // hasEntries, emptyText, defers, loadedOnce, loading → shows
+    [false, '<p>Leer</p>', true, true, false, true],
+    [true, '<p>Leer</p>', true, true, false, false],
+    [false, '', true, true, false, false],
+    [false, '<p>Leer</p>', true, false, false, false],
+    [false, '<p>Leer</p>', false, false, false, true],
+    [false, '<p>Leer</p>', true, true, true, false],
+    [false, '<p>Leer</p>', false, false, true, false],
+  ])(
+    'entries %s, text %j, defers %s, loaded once %s, loading %s → %s',
+    (hasEntries, emptyText, defers, loadedOnce, loading, shows) => {
+      expect(showsEmptyText({ hasEntries, emptyText, defers, loadedOnce, loading })).toBe(shows);
+    },
+  );
+});
+
+describe('a list pushed and loaded at once', () => {
+  it('shows its loading text, never the empty text, while the load runs; then its entries', async () => {
+    const { fake, screen, store } = setup();
+    expect(view(screen).empty).toBeNull(); // not loaded once yet
+    store.clear();
+    store.loadPage1();
+    expect(view(screen)).toMatchObject({ mask: 'Lade Daten.', empty: null, entries: [] });
+    answer(fake, winzer(1, 3), 3);
+    await flush();
+    expect(view(screen)).toMatchObject({
+      mask: null,
+      empty: null,
+      texts: ['Weingut 1', 'Weingut 2', 'Weingut 3'],
+    });
+  });
+
+  it('shows the empty text without the hint when the answer has no records', async () => {
+    const { fake, screen, store } = setup();
+    store.loadPage1();
+    answer(fake, [], 0);
+    await flush();
+    expect(view(screen)).toMatchObject({
+      mask: null,
+      empty: '<p>Keine Einträge vorhanden.</p>',
+      entries: [],
+    });
+  });
+
+  it('shows the empty text after a failed load, and the mask is gone', async () => {
+    const { fake, screen, store } = setup();
+    store.loadPage1();
+    fake.http.last().network();
+    await flush();
+    expect(view(screen)).toMatchObject({ mask: null, empty: '<p>Keine Einträge vorhanden.</p>' });
+  });
+
+  it('covers itself at once when its store is already loading as it is created', () => {
+    const fake = createFakePlatform();
+    const stores = createStoreRegistry([STORE], fake.platform);
+    stores.get('weinWinzerStore').loadPage1();
+    const globals = createGlobals(readSettings({}), fake.platform, {
+      getLocation: () => {},
+      getMap: () => '',
+    });
+    const screen = createListScreen(LIST, {
+      platform: fake.platform,
+      stores,
+      events: createEventBus(),
+      globals,
+    });
+    screens.push(screen);
+    expect(view(screen).mask).toBe('Lade Daten.');
+  });
+
+  it('hides the empty text as soon as a load starts, and a clear directly followed by a load never shows it', async () => {
+    const { fake, screen, store } = setup();
+    store.loadPage1();
+    answer(fake, [], 0);
+    await flush();
+    expect(view(screen).empty).not.toBeNull();
+    store.clear();
+    store.loadPage1();
+    expect(view(screen)).toMatchObject({ empty: null, mask: 'Lade Daten.' });
+  });
+
+  it('shows an empty text that grew by a hint per caught failure', async () => {
+    const { fake, screen, store } = setup();
+    screen.setEmptyText(screen.getEmptyText() + NO_CONNECTION_HINT_HTML);
+    screen.setEmptyText(screen.getEmptyText() + NO_CONNECTION_HINT_HTML);
+    store.loadPage1();
+    fake.http.last().network();
+    await flush();
+    expect(view(screen).empty).toBe(
+      '<p>Keine Einträge vorhanden.</p><p>Bitte prüfen Sie Ihre Internetverbindung.</p>' +
+        '<p>Bitte prüfen Sie Ihre Internetverbindung.</p>',
+    );
+  });
+});
+
+describe('entries', () => {
+  it('are the item template of each record as sanitized rich text, with an arrow unless switched off', async () => {
+    const { fake, screen, store } = setup({
+      itemTpl: (r) => `<p>${String(r.Betrieb)}</p><img src=x onerror="alert(1)">`,
+    });
+    store.loadPage1();
+    answer(fake, winzer(1, 2), 2);
+    await flush();
+    const { entries } = view(screen);
+    expect(entries.map((e) => e.getAttribute('detail'))).toEqual(['true', 'true']);
+    expect(screen.element.querySelector('[onerror]')).toBeNull();
+    expect(entries[0]?.querySelector('p')?.textContent).toBe('Weingut 1');
+
+    const plain = setup({ disclosure: false });
+    plain.store.loadPage1();
+    answer(plain.fake, winzer(1, 1), 1);
+    await flush();
+    expect(view(plain.screen).entries[0]?.getAttribute('detail')).toBe('false');
+  });
+
+  it('hand the tapped record, its index and the screen to the itemtap handlers', async () => {
+    const { fake, screen, store, taps } = setup();
+    store.loadPage1();
+    answer(fake, winzer(1, 3), 3);
+    await flush();
+    view(screen).entries[1]?.querySelector('b')?.click();
+    expect(taps).toEqual([[store.records[1], 1, screen]]);
+  });
+
+  it('show the pressed look once the pressed delay has passed, and lose it on release', async () => {
+    const { fake, screen, store } = setup({ pressedDelay: 100 });
+    store.loadPage1();
+    answer(fake, winzer(1, 1), 1);
+    await flush();
+    const entry = view(screen).entries[0] as HTMLElement;
+    entry.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }));
+    fake.clock.advance(99);
+    expect(entry.classList.contains('velm-pressed')).toBe(false);
+    fake.clock.advance(1);
+    expect(entry.classList.contains('velm-pressed')).toBe(true);
+    entry.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }));
+    expect(entry.classList.contains('velm-pressed')).toBe(false);
+  });
+
+  it('follow the store: a clear empties the list and updated records are redrawn in place', async () => {
+    const { fake, screen, store } = setup();
+    store.loadPage1();
+    answer(fake, winzer(1, 2), 2);
+    await flush();
+    store.add({ uid: 9, Betrieb: 'Weingut 9' });
+    expect(view(screen).texts).toEqual(['Weingut 1', 'Weingut 2', 'Weingut 9']);
+    store.clear();
+    expect(view(screen).entries).toEqual([]);
+  });
+});
+
+describe('paging by scrolling', () => {
+  const scrollToEnd = (screen: ListScreen): void => {
+    screen.element
+      .querySelector('ion-infinite-scroll')
+      ?.dispatchEvent(new CustomEvent('ionInfinite'));
+  };
+  const pageOf = (fake: FakePlatform): string | null =>
+    new URL(fake.http.last().url).searchParams.get('page');
+
+  it.each([
+    [{ totalCount: 23, pageCounter: 2, pageSize: 10 }, false],
+    [{ totalCount: 23, pageCounter: 3, pageSize: 10 }, true],
+    [{ totalCount: 20, pageCounter: 2, pageSize: 10 }, true],
+    [{ totalCount: 0, pageCounter: 1, pageSize: 25 }, true],
+    [{ totalCount: undefined, pageCounter: 99, pageSize: 25 }, false],
+  ])('%j is complete: %s', (state, complete) => {
+    expect(isComplete(state)).toBe(complete);
+  });
+
+  it.each([
+    [false, false, false, 'hidden'],
+    [true, true, true, 'loading'],
+    [true, false, true, 'complete'],
+    [true, false, false, 'more'],
+  ] as const)(
+    'footer with entries %s, page loading %s, complete %s: %s',
+    (entries, loading, complete, state) => {
+      expect(footerState(entries, loading, complete)).toBe(state);
+    },
+  );
+
+  it('with a total of 23 and pages of 10 stops after the third page and says so', async () => {
+    const { fake, screen, store } = setup();
+    store.loadPage1();
+    answer(fake, winzer(1, 10), 23);
+    await flush();
+    expect(view(screen)).toMatchObject({ footer: 'more', footerText: ' ' });
+    const first = view(screen).entries[0];
+
+    scrollToEnd(screen);
+    expect(pageOf(fake)).toBe('2');
+    expect(view(screen)).toMatchObject({ footer: 'loading', mask: null });
+    scrollToEnd(screen); // while a page loads, no second request
+    expect(fake.http.requests).toHaveLength(2);
+    answer(fake, winzer(11, 10), 23);
+    await flush();
+    expect(view(screen).entries).toHaveLength(20);
+    expect(view(screen).entries[0]).toBe(first); // appended, not redrawn
+
+    scrollToEnd(screen);
+    expect(pageOf(fake)).toBe('3');
+    answer(fake, winzer(21, 3), 23);
+    await flush();
+    expect(view(screen)).toMatchObject({
+      footer: 'complete',
+      footerText: 'Keine weiteren Einträge vorhanden',
+    });
+    expect(view(screen).entries).toHaveLength(23);
+
+    scrollToEnd(screen);
+    expect(fake.http.requests).toHaveLength(3);
+  });
+
+  it('without a total never completes: every scroll to the end asks again, and an empty page adds nothing', async () => {
+    const { fake, screen, store } = setup(
+      { id: 'aktuellesList', ...listTexts.aktuellesList },
+      { reader: { type: 'json', root: 'items' } },
+    );
+    store.loadPage1();
+    answer(fake, winzer(1, 10));
+    await flush();
+    scrollToEnd(screen);
+    answer(fake, []);
+    await flush();
+    expect(view(screen)).toMatchObject({ footer: 'more' });
+    expect(view(screen).entries).toHaveLength(10);
+    scrollToEnd(screen);
+    expect(pageOf(fake)).toBe('3');
+  });
+
+  it('shows no footer and asks for nothing while the list has no entries', async () => {
+    const { fake, screen, store } = setup();
+    store.loadPage1();
+    answer(fake, [], 0);
+    await flush();
+    scrollToEnd(screen);
+    expect(view(screen).footer).toBeNull();
+    expect(fake.http.requests).toHaveLength(1);
+  });
+});
+
+describe('a destroyed list', () => {
+  it('leaves the document, takes its mask away and no longer follows its store', async () => {
+    const { fake, screen, store } = setup();
+    store.loadPage1();
+    screen.destroy();
+    expect(screen.isDestroyed()).toBe(true);
+    expect(screen.element.isConnected).toBe(false);
+    expect(view(screen).mask).toBeNull();
+    answer(fake, winzer(1, 2), 2);
+    await flush();
+    expect(view(screen).entries).toEqual([]);
+    expect(store.count()).toBe(2);
+    screen.destroy();
+  });
+});

@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { FakeOpener } from '../platform/fakes';
+import {
+  html,
+  interceptLinks,
+  renderTemplate,
+  safeHref,
+  sanitize,
+  setRichText,
+  v,
+} from './richtext';
+
+function parse(markup: string): HTMLElement {
+  const div = document.createElement('div');
+  div.innerHTML = sanitize(markup);
+  return div;
+}
+
+describe('sanitize', () => {
+  it.each([
+    ['a script element', '<p>a</p><script>alert(1)</script>', 'script'],
+    ['an event handler', '<img src="x.png" onerror="alert(1)">', '[onerror]'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', 'a[href]'],
+    [
+      'a javascript: link with odd case and blanks',
+      '<a href=" JaVaScRiPt:alert(1)">x</a>',
+      'a[href]',
+    ],
+    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', 'a[href]'],
+    ['a vbscript: link', '<a href="vbscript:msgbox(1)">x</a>', 'a[href]'],
+    ['an inline SVG with a script', '<svg><script>alert(1)</script></svg>', 'svg, script'],
+    ['an iframe', '<iframe src="https://evil.example/"></iframe>', 'iframe'],
+    [
+      'a form that posts elsewhere',
+      '<form action="https://evil.example/"><input name="q"></form>',
+      'form, input',
+    ],
+    ['a style element', '<style>body{display:none}</style>', 'style'],
+  ])('drops %s', (_name, markup, selector) => {
+    expect(parse(markup).querySelector(selector)).toBeNull();
+  });
+
+  it.each([
+    [
+      'formatting',
+      '<h2>T</h2><p><b>b</b><strong>s</strong><i>i</i><br>x</p>',
+      'h2, p, b, strong, i, br',
+    ],
+    [
+      'web links',
+      '<a href="https://example.org/a?b=1&amp;c=2">x</a>',
+      'a[href^="https://example.org/a"]',
+    ],
+    [
+      'telephone and mail links',
+      '<a href="tel:+49301234">t</a><a href="mailto:a@b.de">m</a>',
+      'a[href^="tel:"], a[href^="mailto:"]',
+    ],
+    [
+      'relative links',
+      '<a href="/seite.html">x</a><a href="#oben">y</a>',
+      'a[href="/seite.html"], a[href="#oben"]',
+    ],
+    [
+      'pictures',
+      '<img src="http://bilder.example/a.jpg" alt="A" width="10">',
+      'img[src][alt][width]',
+    ],
+    ['tables', '<table><tr><th>a</th><td>b</td></tr></table>', 'table, th, td'],
+    ['style classes', '<div class="block_content_text">x</div>', 'div.block_content_text'],
+  ])('keeps %s', (_name, markup, selector) => {
+    const root = parse(markup);
+    for (const one of selector.split(', ')) expect(root.querySelector(one), one).not.toBeNull();
+  });
+
+  it('marks every kept link rel="noopener"', () => {
+    const root = parse('<a href="https://example.org" rel="opener">x</a><a>no target</a>');
+    expect(root.querySelector('a[href]')?.getAttribute('rel')).toBe('noopener');
+    expect(root.querySelector('a:not([href])')?.hasAttribute('rel')).toBe(false);
+  });
+
+  it('keeps the text of a link whose target it drops', () => {
+    expect(parse('<a href="javascript:x()">Webseite</a>').textContent).toBe('Webseite');
+  });
+});
+
+describe('safeHref', () => {
+  it.each([
+    ['http://a.de', 'http://a.de'],
+    ['HTTPS://a.de/x', 'HTTPS://a.de/x'],
+    ['tel:0301234', 'tel:0301234'],
+    ['Mailto:a@b.de', 'Mailto:a@b.de'],
+    [' https://a.de ', 'https://a.de'],
+    ['www.a.de', undefined],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,x', undefined],
+    ['ftp://a.de', undefined],
+    ['', undefined],
+    [undefined, undefined],
+    [null, undefined],
+    [42, undefined],
+  ])('%j gives %j', (input, expected) => {
+    expect(safeHref(input)).toBe(expected);
+  });
+});
+
+describe('template helpers', () => {
+  it('write missing values as nothing and others as they come, markup included', () => {
+    expect(v(undefined) + v(null) + v(0) + v(false) + v('<b>x</b>')).toBe('0false<b>x</b>');
+    const record: Record<string, unknown> = { title: '<b>Fest</b>', place: undefined, n: 3 };
+    // prettier-ignore
+    const out = html`<h1>${record.title}</h1><p>${record.place}</p>${record.n}`;
+    expect(out).toBe('<h1><b>Fest</b></h1><p></p>3');
+  });
+
+  it('a template that throws on a broken record renders nothing instead of failing the screen', () => {
+    const tpl = (r: { a?: { b: string } }): string => r.a!.b;
+    expect(renderTemplate(tpl, {})).toBe('');
+  });
+});
+
+describe('links inside rich text', () => {
+  function setup(markup: string): { root: HTMLElement; opener: FakeOpener; stop: () => void } {
+    const root = document.createElement('div');
+    setRichText(root, markup);
+    document.body.append(root);
+    const opener = new FakeOpener();
+    return { root, opener, stop: interceptLinks(root, opener) };
+  }
+
+  it('hand external targets to the opener and keep the web view where it is', () => {
+    const { root, opener, stop } = setup(
+      '<a href="https://www.example.org/"><span>Web</span></a><a href="tel:0301">T</a><a href="/relativ">R</a>',
+    );
+    const clicks = Array.from(root.querySelectorAll('a'), (a) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      (a.firstElementChild ?? a).dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(clicks).toEqual([true, true, true]);
+    expect(opener.opened).toEqual(['https://www.example.org/', 'tel:0301']);
+    stop();
+    root.remove();
+  });
+});

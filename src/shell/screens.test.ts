@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { createGlobals } from '../app/globals';
+import { readSettings } from '../app/settings';
+import { createStoreRegistry } from '../data/registry';
+import { createFakePlatform } from '../platform/fakes';
+import { createEventBus } from './events';
+import { createScreen } from './screens';
+import type { ShellDeps } from './deps';
+
+function deps(): ShellDeps & { fake: ReturnType<typeof createFakePlatform>; fired: unknown[][] } {
+  const fake = createFakePlatform();
+  const events = createEventBus();
+  const fired: unknown[][] = [];
+  for (const id of ['kulturSuche', 'kulturKalenderButton', 'kulturEventsButton']) {
+    events.control(id, 'tap', () => fired.push([id, 'tap']));
+    events.control(id, 'action', (text) => fired.push([id, 'action', text]));
+  }
+  const globals = createGlobals(readSettings({}), fake.platform, {
+    getLocation: () => {},
+    getMap: () => '',
+  });
+  return {
+    platform: fake.platform,
+    stores: createStoreRegistry([], fake.platform),
+    events,
+    globals,
+    fake,
+    fired,
+  };
+}
+
+describe('detail pages', () => {
+  it('render the record once through the template, sanitized, and keep it when nothing else changes', () => {
+    const d = deps();
+    const record = { titel: 'Fest', text: '<p>Musik</p><script>alert(1)</script>' };
+    const screen = createScreen(
+      {
+        kind: 'detail',
+        id: 'kulturDetail',
+        scroll: true,
+        tpl: (r) => `<h1>${String(r.titel)}</h1>${String(r.text)}`,
+      },
+      d,
+      record,
+    );
+    expect(screen.element.id).toBe('kulturDetail');
+    const body = screen.element.querySelector('.velm-detail-body');
+    expect(body?.innerHTML).toBe('<h1>Fest</h1><p>Musik</p>');
+    expect(screen.element.querySelector('ion-content')?.getAttribute('scroll-y')).toBe('true');
+  });
+
+  it('without a record, or with one the template cannot read, show an empty page instead of failing', () => {
+    const d = deps();
+    const screen = createScreen(
+      { kind: 'detail', id: 'x', scroll: false, tpl: (r) => (r.a as { b: string }).b },
+      d,
+    );
+    expect(screen.element.querySelector('.velm-detail-body')?.innerHTML).toBe('');
+    expect(screen.element.querySelector('ion-content')?.getAttribute('scroll-y')).toBe('false');
+  });
+});
+
+describe('container screens', () => {
+  it('show their items in order, fire tap from menu buttons and action from search fields', () => {
+    const d = deps();
+    const screen = createScreen(
+      {
+        kind: 'container',
+        id: 'kulturContainer',
+        cls: ['blackBackground'],
+        items: [
+          { type: 'searchField', id: 'kulturSuche', placeholder: 'Suchen' },
+          { type: 'menuButton', id: 'kulturKalenderButton', text: 'Kalender', icon: 'zrk_arrow' },
+          {
+            type: 'menuButton',
+            id: 'kulturEventsButton',
+            text: 'Kulturevents in der Nähe',
+            icon: 'zrk_locate',
+          },
+          { type: 'html', html: '<p onclick="x()">Hinweis</p>', cls: ['block_content_text'] },
+        ],
+      },
+      d,
+    );
+    document.body.append(screen.element);
+    const body = screen.element.querySelector('.velm-container-body');
+    expect(Array.from(body?.children ?? [], (c) => c.id || c.className)).toEqual([
+      'kulturSuche',
+      'kulturKalenderButton',
+      'kulturEventsButton',
+      'velm-html velm-rich block_content_text',
+    ]);
+    expect(screen.hasCls('blackBackground')).toBe(true);
+    const events = screen.element.querySelector('#kulturEventsButton');
+    expect(events?.classList.contains('zrk_locate')).toBe(true);
+    expect(events?.querySelector('ion-icon')?.getAttribute('name')).toBe('zrk_locate');
+    expect(events?.textContent).toBe('Kulturevents in der Nähe');
+    expect(screen.element.querySelector('[onclick]')).toBeNull();
+
+    screen.element.querySelector<HTMLElement>('#kulturKalenderButton')?.click();
+    const input = screen.element.querySelector('input');
+    if (input) input.value = 'Jazz';
+    screen.element.querySelector<HTMLElement>('#kulturSuche button')?.click();
+    expect(d.fired).toEqual([
+      ['kulturKalenderButton', 'tap'],
+      ['kulturSuche', 'action', 'Jazz'],
+    ]);
+
+    screen.destroy();
+    expect(screen.isDestroyed()).toBe(true);
+    expect(screen.element.isConnected).toBe(false);
+  });
+});
