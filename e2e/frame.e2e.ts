@@ -8,6 +8,7 @@ describe('main frame', () => {
     const page = await phone.open();
     const tabs = page.locator('#mainTabBar [role="tab"]');
     await expect.poll(() => tabs.count()).toBe(5);
-    expect(await tabs.allInnerTexts()).toEqual(['Aktuelles', 'Kultur', 'Service', 'Wein', 'Über']);
+    const labels = await page.locator('#mainTabBar ion-tab-button').allTextContents();
+    expect(labels.map((l) => l.trim())).toEqual(['Aktuelles', 'Kultur', 'Service', 'Wein', 'Über']);
   });
 });

@@ -1,7 +1,190 @@
+/**
+ * `mainTabPanel`: the app's only top-level screen. The dark title bar `mainTitleBar` with the
+ * selected tab's title and the logo, the content of the selected tab, and the tab bar
+ * `mainTabBar` with the five tabs of src/app/tabs.ts. Each tab container holds one navigation
+ * stack; the main tab panel controller keeps the title in step and swaps tab contents.
+ */
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './styles/frame.css';
+import './styles/backgrounds.css';
+import {
+  MAIN_TAB_BAR_ID,
+  MAIN_TAB_PANEL_ID,
+  MAIN_TITLE_BAR_ID,
+  mainTabs,
+  type TabDef,
+} from '../app/tabs';
+import type { DataRecord } from '../data/types';
 import type { ShellDeps } from './deps';
-import type { Shell } from './types';
+import { alert, confirm } from './dialogs';
+import { setupIonic } from './ionic';
+import { masker } from './mask';
+import { createNavigationStack, type StackView } from './navigation-stack';
+import { sanitize } from './richtext';
+import { createScreen } from './screens';
+import { createTabPanel, registerTabPanel, type Tab } from './tab-panel';
+import type { NavigationStack, Screen, ScreenConfig, Shell } from './types';
+
+export const LOGO_SRC = 'images/logo.svg';
+export const LOGO_ALT = 'Velmarien';
+
+/** A screen that could not be built still gets a place in its stack, so the app never goes blank. */
+function fallbackScreen(config: ScreenConfig, doc: Document): Screen {
+  const element = doc.createElement('div');
+  element.id = config.id;
+  for (const cls of config.cls ?? []) element.classList.add(cls);
+  let destroyed = false;
+  return {
+    id: config.id,
+    config,
+    element,
+    addCls: (cls) => element.classList.add(cls),
+    removeCls: (cls) => element.classList.remove(cls),
+    hasCls: (cls) => element.classList.contains(cls),
+    isDestroyed: () => destroyed,
+    destroy: () => {
+      destroyed = true;
+      element.remove();
+    },
+  };
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  attrs: Readonly<Record<string, string>> = {},
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, value);
+  return node;
+}
+
+function iconName(icon: TabDef['icon']): string {
+  return icon.replace(/_/g, '-');
+}
 
 /** Creates `mainTabPanel` with its five tabs, stacks and root screens inside `host`. */
-export function createMainFrame(_deps: ShellDeps, _host: HTMLElement): Shell {
-  throw new Error('not built yet');
+export function createMainFrame(deps: ShellDeps, host: HTMLElement): Shell {
+  setupIonic();
+  const doc = host.ownerDocument;
+  const { events } = deps;
+
+  const build = (config: ScreenConfig, record?: DataRecord): Screen => {
+    try {
+      return createScreen(config, deps, record);
+    } catch {
+      return fallbackScreen(config, doc);
+    }
+  };
+  const onShow = (screen: Screen, stack: NavigationStack): void => {
+    events.fire(screen.id, 'show', screen, stack);
+    events.fire(MAIN_TAB_PANEL_ID, 'show', screen, stack);
+  };
+
+  const app = el(doc, 'ion-app', { id: MAIN_TAB_PANEL_ID });
+
+  // Title bar: the selected tab's title in the middle, the logo at the right end.
+  const titleBar = el(doc, 'ion-header', { id: MAIN_TITLE_BAR_ID, class: 'velm-title-bar' });
+  const titleToolbar = el(doc, 'ion-toolbar', { color: 'dark' });
+  const title = el(doc, 'ion-title', { class: 'velm-main-title' });
+  const heading = el(doc, 'h1', { class: 'velm-main-title-text' });
+  title.append(heading);
+  const logoSlot = el(doc, 'ion-buttons', { slot: 'end' });
+  const logo = el(doc, 'img', {
+    class: 'velm-logo',
+    src: LOGO_SRC,
+    alt: LOGO_ALT,
+    width: '83',
+    height: '25',
+  });
+  logoSlot.append(logo);
+  titleToolbar.append(title, logoSlot);
+  titleBar.append(titleToolbar);
+
+  // Tab containers, each holding one navigation stack.
+  const content = el(doc, 'div', { class: 'velm-tab-content' });
+  const stacks = new Map<string, StackView>();
+  const tabs: Tab[] = mainTabs.map((def, index) => {
+    const element = el(doc, 'div', {
+      id: def.id,
+      class: 'velm-tab',
+      role: 'tabpanel',
+      'aria-label': def.label,
+    });
+    element.hidden = index !== 0;
+    const stack = createNavigationStack({
+      id: def.stack.id,
+      root: def.stack.root,
+      createScreen: build,
+      sanitize,
+      onShow,
+      backButton: def.stack.backButton !== false,
+    });
+    if (def.stack.background) stack.element.classList.add('velm-stack-black');
+    stack.root.element.classList.add('velm-root');
+    stacks.set(stack.id, stack);
+    element.append(stack.element);
+    content.append(element);
+    return { id: def.id, label: def.label, title: def.title, element, stack };
+  });
+
+  // Tab bar: five tabs, each a fifth wide, icon and label; a proper tab list for screen readers.
+  const tabBar = el(doc, 'ion-tab-bar', { id: MAIN_TAB_BAR_ID, slot: 'bottom' });
+  for (const def of mainTabs) {
+    const button = el(doc, 'ion-tab-button', { tab: def.id, class: 'velm-tab-button' });
+    const icon = el(doc, 'ion-icon', { name: iconName(def.icon), 'aria-hidden': 'true' });
+    icon.classList.add(def.icon);
+    const label = el(doc, 'ion-label');
+    label.textContent = def.label;
+    button.append(icon, label);
+    tabBar.append(button);
+  }
+  tabBar.selectedTab = mainTabs[0]?.id;
+
+  const panel = createTabPanel({
+    id: MAIN_TAB_PANEL_ID,
+    tabs,
+    show(next, previous) {
+      previous.element.hidden = true;
+      next.element.hidden = false;
+      tabBar.selectedTab = next.id;
+    },
+    renderTitle(html) {
+      heading.innerHTML = sanitize(html);
+    },
+  });
+  panel.onChange((next, previous) =>
+    events.fire(MAIN_TAB_PANEL_ID, 'activeitemchange', panel, next, previous),
+  );
+  tabBar.addEventListener('ionTabButtonClick', (event) => {
+    const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
+    if (tab) panel.select(tab);
+  });
+
+  app.append(titleBar, content, tabBar);
+  host.append(app);
+
+  const shell: Shell = {
+    stack(id) {
+      const stack = stacks.get(id);
+      if (!stack) throw new Error(`no navigation stack ${id}`);
+      return stack;
+    },
+    screen(id) {
+      for (const stack of stacks.values()) {
+        const found = stack.screens().find((s) => s.id === id && !s.isDestroyed());
+        if (found) return found;
+      }
+      return undefined;
+    },
+    selectedStack: () => panel.selected().stack,
+    mask: (target, text) => masker.mask(target, text),
+    alert: (boxTitle, text) => alert(boxTitle, text),
+    confirm: (boxTitle, text, buttons, answer) => confirm(boxTitle, text, buttons, answer),
+  };
+  registerTabPanel(shell, panel);
+  return shell;
 }

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { createNavigationStack, type StackOptions } from './navigation-stack';
+import { sanitize } from './richtext';
+import type { NavigationStack, Screen, ScreenConfig } from './types';
+
+function fakeScreen(config: ScreenConfig): Screen {
+  const element = document.createElement('div');
+  element.id = config.id;
+  let destroyed = false;
+  return {
+    id: config.id,
+    config,
+    element,
+    addCls: (c) => element.classList.add(c),
+    removeCls: (c) => element.classList.remove(c),
+    hasCls: (c) => element.classList.contains(c),
+    isDestroyed: () => destroyed,
+    destroy: () => {
+      destroyed = true;
+    },
+  };
+}
+
+const page = (id: string): ScreenConfig => ({ kind: 'detail', id, tpl: () => '', scroll: true });
+
+function setup(options: Partial<StackOptions> = {}) {
+  const shown: [string, NavigationStack][] = [];
+  const stack = createNavigationStack({
+    id: 'kulturView',
+    root: page('kulturContainer'),
+    createScreen: fakeScreen,
+    sanitize,
+    onShow: (screen, s) => shown.push([screen.id, s]),
+    ...options,
+  });
+  document.body.replaceChildren(stack.element);
+  const bar = stack.element.querySelector<HTMLElement>('.velm-stack-bar')!;
+  const back = stack.element.querySelector<HTMLElement>('.velm-back')!;
+  const title = stack.element.querySelector<HTMLElement>('.velm-stack-title')!;
+  const visible = () =>
+    stack
+      .screens()
+      .filter((s) => !s.element.classList.contains('velm-covered'))
+      .map((s) => s.id);
+  return { stack, shown, bar, back, title, visible };
+}
+
+describe('NavigationStack', () => {
+  it('shows the root alone, without bar, title or back button', () => {
+    const { stack, bar, back, visible } = setup();
+    expect(stack.depth()).toBe(1);
+    expect(stack.top()).toBe(stack.root);
+    expect(back.hidden).toBe(true);
+    expect(bar.hidden).toBe(true);
+    expect(visible()).toEqual(['kulturContainer']);
+  });
+
+  it('push puts the screen on top at once, shows it with title and "Zurück", and covers the one below', () => {
+    const { stack, shown, back, title, visible } = setup();
+    const screen = stack.push(page('kulturKategorienList'), 'Kategorien');
+    expect(stack.top()).toBe(screen);
+    expect(screen.element.parentElement).not.toBeNull();
+    expect(title.textContent).toBe('Kategorien');
+    expect(back.hidden).toBe(false);
+    expect(back.textContent).toBe('Zurück');
+    expect(visible()).toEqual(['kulturKategorienList']);
+    expect(stack.root.element.hasAttribute('inert')).toBe(true);
+    expect(document.activeElement).toBe(screen.element);
+    expect(shown).toEqual([['kulturKategorienList', stack]]);
+  });
+
+  it.each([
+    ['no title', undefined, ''],
+    ['a single blank', ' ', ''],
+    ['the empty text', '', ''],
+    ['a month held as a character reference', '05. M&auml;rz 2013', '05. März 2013'],
+    [
+      'typed search text with markup',
+      'Suche nach "<img src=x onerror=alert(1)>ab"',
+      'Suche nach "ab"',
+    ],
+  ])('renders a title given as %s as rich text', (_name, given, shownText) => {
+    const { stack, title, bar } = setup();
+    stack.push(page('kulturDetail'), given);
+    expect(title.textContent).toBe(shownText);
+    expect(title.innerHTML).not.toContain('onerror');
+    // the back button keeps the bar up even without a title
+    expect(bar.hidden).toBe(false);
+  });
+
+  it('pop removes and destroys the top screen, uncovers the one below and reports it', () => {
+    const { stack, shown, back, title, visible } = setup();
+    const list = stack.push(page('kulturKategorienList'), 'Kategorien');
+    const detail = stack.push(page('kulturDetail'), 'Ein Konzert');
+    shown.length = 0;
+
+    expect(stack.pop()).toBe(true);
+    expect(detail.isDestroyed()).toBe(true);
+    expect(detail.element.isConnected).toBe(false);
+    expect(stack.top()).toBe(list);
+    expect(title.textContent).toBe('Kategorien');
+    expect(visible()).toEqual(['kulturKategorienList']);
+    expect(list.element.hasAttribute('inert')).toBe(false);
+    expect(shown).toEqual([['kulturKategorienList', stack]]);
+
+    expect(stack.pop()).toBe(true);
+    expect(back.hidden).toBe(true);
+    expect(shown.map(([id]) => id)).toEqual(['kulturKategorienList', 'kulturContainer']);
+  });
+
+  it('pop on the root removes nothing and reports false', () => {
+    const { stack, shown } = setup();
+    expect(stack.pop()).toBe(false);
+    expect(stack.root.isDestroyed()).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    [1, 1, []],
+    [2, 1, ['kulturContainer']],
+    [3, 1, ['kulturContainer']],
+    [4, 2, ['s1']],
+  ])(
+    'pop two on a stack of %i screens leaves %i and shows the uncovered one once',
+    (depth, left, shows) => {
+      const { stack, shown } = setup();
+      for (let i = 1; i < depth; i++) stack.push(page(`s${i}`), `Titel ${i}`);
+      shown.length = 0;
+      stack.popTwo();
+      expect(stack.depth()).toBe(left);
+      expect(stack.root.isDestroyed()).toBe(false);
+      expect(shown.map(([id]) => id)).toEqual(shows);
+    },
+  );
+
+  it('reset to root destroys every screen above the root, shows no event and hides the back button', () => {
+    const { stack, shown, back, visible } = setup();
+    const pushed = [stack.push(page('a'), 'A'), stack.push(page('b'), 'B'), stack.push(page('c'))];
+    shown.length = 0;
+    stack.resetToRoot();
+    expect(pushed.map((s) => s.isDestroyed())).toEqual([true, true, true]);
+    expect(stack.depth()).toBe(1);
+    expect(visible()).toEqual(['kulturContainer']);
+    expect(back.hidden).toBe(true);
+    expect(shown).toEqual([]);
+  });
+
+  it('the back button pops', () => {
+    const { stack, back } = setup();
+    stack.push(page('a'), 'A');
+    back.click();
+    expect(stack.depth()).toBe(1);
+  });
+
+  it('never shows a back button where it is switched off', () => {
+    const { stack, back, bar } = setup({
+      id: 'ueberView',
+      root: page('ueberPage'),
+      backButton: false,
+    });
+    stack.push(page('a'));
+    expect(back.hidden).toBe(true);
+    expect(bar.hidden).toBe(true);
+  });
+
+  it('a screen that cannot be built leaves the stack as it was', () => {
+    const { stack, visible } = setup({
+      createScreen: (config) => {
+        if (config.id === 'broken') throw new Error('broken template');
+        return fakeScreen(config);
+      },
+    });
+    stack.push(page('a'), 'A');
+    expect(() => stack.push(page('broken'), 'B')).toThrow();
+    expect(stack.depth()).toBe(2);
+    expect(visible()).toEqual(['a']);
+  });
+});

@@ -1,0 +1,181 @@
+/**
+ * `NavigationStack`: the screens of one tab, the root at the bottom, the visible screen on top,
+ * with a navigation bar above it. The model changes synchronously and the DOM follows in the same
+ * call, so a push returns a screen that is already in place and shown.
+ */
+import type { DataRecord } from '../data/types';
+import type { NavigationStack, Screen, ScreenConfig } from './types';
+
+export const BACK_TEXT = 'Zurück';
+
+export interface StackOptions {
+  readonly id: string;
+  readonly root: ScreenConfig;
+  readonly createScreen: (config: ScreenConfig, record?: DataRecord) => Screen;
+  /** Titles are rich text: a month name arrives as "M&auml;rz", search titles carry typed text. */
+  readonly sanitize: (html: string) => string;
+  /** Called each time a screen becomes the visible screen: pushed, or uncovered by a pop. */
+  readonly onShow?: (screen: Screen, stack: NavigationStack) => void;
+  /** The about stack never shows a back button. */
+  readonly backButton?: boolean;
+}
+
+export interface StackView extends NavigationStack {
+  readonly element: HTMLElement;
+  /** The screens from the root up. */
+  screens(): readonly Screen[];
+  /** The title the bar shows now, as given (before sanitizing); undefined when none. */
+  title(): string | undefined;
+}
+
+interface Entry {
+  readonly screen: Screen;
+  readonly title: string | undefined;
+}
+
+/** A title of a single blank, an empty title or none shows no title. */
+export function hasTitle(title: string | undefined): title is string {
+  return title !== undefined && title.trim() !== '';
+}
+
+const ANIMATIONS = ['velm-enter', 'velm-uncover'];
+
+export function createNavigationStack(options: StackOptions): StackView {
+  const { id, createScreen, sanitize } = options;
+  const withBack = options.backButton !== false;
+
+  const element = document.createElement('div');
+  element.id = id;
+  element.className = 'velm-stack';
+
+  const bar = document.createElement('ion-header');
+  bar.className = 'velm-stack-bar';
+  const toolbar = document.createElement('ion-toolbar');
+  const buttons = document.createElement('ion-buttons');
+  buttons.setAttribute('slot', 'start');
+  const back = document.createElement('ion-button');
+  back.className = 'velm-back';
+  back.id = `${id}BackButton`;
+  const backIcon = document.createElement('ion-icon');
+  backIcon.setAttribute('name', 'chevron-back');
+  backIcon.setAttribute('slot', 'start');
+  backIcon.setAttribute('aria-hidden', 'true');
+  back.append(backIcon, document.createTextNode(BACK_TEXT));
+  buttons.append(back);
+  const titleEl = document.createElement('ion-title');
+  titleEl.className = 'velm-stack-title';
+  toolbar.append(buttons, titleEl);
+  bar.append(toolbar);
+
+  const body = document.createElement('div');
+  body.className = 'velm-stack-body';
+  element.append(bar, body);
+
+  const entries: Entry[] = [];
+
+  const top = (): Entry => {
+    const entry = entries[entries.length - 1];
+    if (!entry) throw new Error(`${id} has no screens`);
+    return entry;
+  };
+
+  function animate(screen: Screen, cls: string): void {
+    const el = screen.element;
+    el.classList.remove(...ANIMATIONS);
+    el.classList.add(cls);
+    el.addEventListener('animationend', () => el.classList.remove(cls), { once: true });
+  }
+
+  function cover(screen: Screen, covered: boolean): void {
+    const el = screen.element;
+    el.classList.toggle('velm-covered', covered);
+    el.toggleAttribute('inert', covered);
+    if (covered) el.setAttribute('aria-hidden', 'true');
+    else el.removeAttribute('aria-hidden');
+  }
+
+  function updateBar(): void {
+    const { title } = top();
+    const showBack = withBack && entries.length > 1;
+    back.hidden = !showBack;
+    if (hasTitle(title)) titleEl.innerHTML = sanitize(title);
+    else titleEl.replaceChildren();
+    bar.hidden = !showBack && !hasTitle(title);
+  }
+
+  function focus(screen: Screen): void {
+    const el = screen.element;
+    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+    el.focus({ preventScroll: true });
+  }
+
+  function removeTop(): void {
+    const entry = entries.pop();
+    if (!entry) return;
+    entry.screen.element.remove();
+    if (!entry.screen.isDestroyed()) entry.screen.destroy();
+  }
+
+  function uncovered(): void {
+    const { screen } = top();
+    cover(screen, false);
+    updateBar();
+    animate(screen, 'velm-uncover');
+    focus(screen);
+    options.onShow?.(screen, stack);
+  }
+
+  const rootScreen = createScreen(options.root);
+  rootScreen.element.classList.add('velm-screen');
+  body.append(rootScreen.element);
+  entries.push({ screen: rootScreen, title: undefined });
+
+  const stack: StackView = {
+    id,
+    root: rootScreen,
+    element,
+    push(config, title, record) {
+      const screen = createScreen(config, record);
+      const below = top().screen;
+      screen.element.classList.add('velm-screen');
+      entries.push({ screen, title });
+      body.append(screen.element);
+      cover(below, true);
+      updateBar();
+      animate(screen, 'velm-enter');
+      focus(screen);
+      options.onShow?.(screen, stack);
+      return screen;
+    },
+    pop() {
+      if (entries.length <= 1) return false;
+      removeTop();
+      uncovered();
+      return true;
+    },
+    popTwo() {
+      if (entries.length <= 1) return;
+      removeTop();
+      if (entries.length > 1) removeTop();
+      uncovered();
+    },
+    resetToRoot() {
+      if (entries.length <= 1) return;
+      while (entries.length > 1) removeTop();
+      cover(rootScreen, false);
+      rootScreen.element.classList.remove(...ANIMATIONS);
+      updateBar();
+    },
+    top: () => top().screen,
+    depth: () => entries.length,
+    screens: () => entries.map((e) => e.screen),
+    title: () => {
+      const { title } = top();
+      return hasTitle(title) ? title : undefined;
+    },
+  };
+
+  back.addEventListener('click', () => stack.pop());
+  updateBar();
+  return stack;
+}

@@ -1,0 +1,97 @@
+/**
+ * The model of `mainTabPanel` without the toolkit: five tab containers, one selected, and the
+ * hooks around a change of the selected tab. The frame draws it; the main tab panel controller
+ * takes the unselected tabs' contents out of the frame through these hooks.
+ */
+import type { StackView } from './navigation-stack';
+
+export interface Tab {
+  /** The tab container's id, also its DOM id. */
+  readonly id: string;
+  readonly label: string;
+  /** Rich text that the title bar shows while the tab is selected. */
+  readonly title: string;
+  /** The container that holds the tab's navigation stack. */
+  readonly element: HTMLElement;
+  readonly stack: StackView;
+}
+
+export type TabChangeListener = (next: Tab, previous: Tab) => void;
+
+export interface TabPanel {
+  readonly id: string;
+  readonly tabs: readonly Tab[];
+  selected(): Tab;
+  tab(id: string): Tab | undefined;
+  /** Selects a tab: before-change hooks, the change, change hooks, after-change hooks. */
+  select(id: string): void;
+  onBeforeChange(listener: TabChangeListener): void;
+  onChange(listener: TabChangeListener): void;
+  onAfterChange(listener: TabChangeListener): void;
+  setTitle(html: string): void;
+  title(): string;
+}
+
+export interface TabPanelOptions {
+  readonly id: string;
+  readonly tabs: readonly Tab[];
+  /** Draws the selection (tab bar, visible container); runs as "the change". */
+  readonly show: (next: Tab, previous: Tab) => void;
+  readonly renderTitle: (html: string) => void;
+}
+
+export function createTabPanel(options: TabPanelOptions): TabPanel {
+  const { tabs } = options;
+  const first = tabs[0];
+  if (!first) throw new Error('a tab panel needs a tab');
+  let current: Tab = first;
+  let title = first.title;
+  const before: TabChangeListener[] = [];
+  const change: TabChangeListener[] = [];
+  const after: TabChangeListener[] = [];
+  let changing = false;
+
+  const panel: TabPanel = {
+    id: options.id,
+    tabs,
+    selected: () => current,
+    tab: (id) => tabs.find((t) => t.id === id),
+    select(id) {
+      const next = panel.tab(id);
+      // A tap on the selected tab, or on another tab while a change is still running, does nothing.
+      if (!next || next === current || changing) return;
+      const previous = current;
+      changing = true;
+      try {
+        for (const listener of before) listener(next, previous);
+        current = next;
+        options.show(next, previous);
+        for (const listener of change) listener(next, previous);
+        for (const listener of after) listener(next, previous);
+      } finally {
+        changing = false;
+      }
+    },
+    onBeforeChange: (listener) => void before.push(listener),
+    onChange: (listener) => void change.push(listener),
+    onAfterChange: (listener) => void after.push(listener),
+    setTitle(html) {
+      title = html;
+      options.renderTitle(html);
+    },
+    title: () => title,
+  };
+  options.renderTitle(title);
+  return panel;
+}
+
+const panels = new WeakMap<object, TabPanel>();
+
+/** Links a shell to its tab panel, so that the main tab panel controller can reach it. */
+export function registerTabPanel(shell: object, panel: TabPanel): void {
+  panels.set(shell, panel);
+}
+
+export function tabPanelOf(shell: object): TabPanel | undefined {
+  return panels.get(shell);
+}
