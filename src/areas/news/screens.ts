@@ -3,6 +3,7 @@
  * `aktuellesView`) and the article page. Record values go into the
  * templates as they come; the shell sanitizes every template's output.
  */
+import './news.css';
 import { formatLongDate, parseNewsDate } from '../../app/dates';
 import { exists } from '../../app/globals';
 import { settings } from '../../app/settings';
