@@ -1,0 +1,73 @@
+/**
+ * `npm start`: the sample services and the app together, on a machine without internet.
+ *
+ * Makes a fresh API key for the social institutions service for this run and hands it to the
+ * services and to the app's build settings without printing it; starts the services
+ * (SERVICES_PORT, default 8101) and Vite's dev server (PORT, default 8100) on 127.0.0.1;
+ * Ctrl-C stops both.
+ */
+import { randomInt } from 'node:crypto';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { startServices, appEnv } from '../sample-services/server.mjs';
+
+/** A key in the form the social institutions server issues: 1234.5678.abcd */
+export function makeApiKey() {
+  const digits = (n) => Array.from({ length: n }, () => String(randomInt(10))).join('');
+  const letters = Array.from({ length: 4 }, () => String.fromCharCode(97 + randomInt(26))).join('');
+  return `${digits(4)}.${digits(4)}.${letters}`;
+}
+
+function portFrom(text, fallback) {
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${text}`);
+  return port;
+}
+
+async function main() {
+  const apiKey = makeApiKey();
+  const services = await startServices({
+    port: portFrom(process.env.SERVICES_PORT, 8101),
+    apiKey,
+    seed: process.env.SEED ?? 1,
+  });
+  Object.assign(process.env, appEnv({ servicesUrl: services.url, apiKey }));
+
+  const { createServer } = await import('vite');
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  let vite;
+  try {
+    vite = await createServer({
+      root,
+      clearScreen: false,
+      server: { port: portFrom(process.env.PORT, 8100), host: '127.0.0.1', strictPort: true },
+    });
+    await vite.listen();
+  } catch (err) {
+    await services.close();
+    throw err;
+  }
+  const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
+  console.log('');
+  console.log(`  Velmarien-App:     ${address}`);
+  console.log(`  Sample services:   ${services.url}/`);
+  console.log('  Stop with Ctrl-C.');
+  console.log('');
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) process.exit(1); // a second Ctrl-C ends at once
+    stopping = true;
+    await Promise.allSettled([vite.close(), services.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });
+}
