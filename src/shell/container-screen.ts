@@ -56,9 +56,9 @@ export function createContainerScreen(config: ContainerScreenConfig, deps: Shell
         text.className = 'velm-menu-button-text';
         text.textContent = item.text;
         const icon = doc.createElement('ion-icon');
-        icon.className = 'velm-menu-button-icon';
-        // The frame registers the two pictures under these names.
-        icon.setAttribute('name', item.icon);
+        icon.classList.add('velm-menu-button-icon', item.icon);
+        // The frame registers the two pictures under these names, in kebab case.
+        icon.setAttribute('name', item.icon.replace(/_/g, '-'));
         icon.setAttribute('aria-hidden', 'true');
         button.append(text, icon);
         const onClick = (): void => deps.events.fire(item.id, 'tap', screen);

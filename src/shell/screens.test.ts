@@ -93,7 +93,7 @@ describe('container screens', () => {
     expect(screen.hasCls('blackBackground')).toBe(true);
     const events = screen.element.querySelector('#kulturEventsButton');
     expect(events?.classList.contains('zrk_locate')).toBe(true);
-    expect(events?.querySelector('ion-icon')?.getAttribute('name')).toBe('zrk_locate');
+    expect(events?.querySelector('ion-icon')?.getAttribute('name')).toBe('zrk-locate');
     expect(events?.textContent).toBe('Kulturevents in der Nähe');
     expect(screen.element.querySelector('[onclick]')).toBeNull();
 

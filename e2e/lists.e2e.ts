@@ -1,0 +1,193 @@
+/**
+ * What only a browser shows of lists, masks and search fields: a mask that really takes the
+ * touches, the paging footer while the user scrolls, the search field's limit as typed, and an
+ * axe scan of a list. The news answers come from the test itself (page.route), so each test
+ * decides when a page arrives.
+ */
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, usePhone } from './support';
+
+const phone = usePhone();
+
+const NEWS = '**/fileadmin/news_zrkapp2.php*';
+
+const newsItems = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    uid: from + i,
+    title: `Meldung ${from + i}`,
+    datetime: '15.05.2024',
+    dachzeile: 'Landesregierung',
+    shorttext: 'Kurztext',
+    bodytext: 'Text',
+  }));
+
+interface HeldNews {
+  /** Waits for the next news request and gives its page parameter. */
+  next(): Promise<{ page: string | null; answer(items: readonly object[]): Promise<void> }>;
+}
+
+/** Holds every news request until the test answers it; reloads the app so the first one is held too. */
+async function holdNews(page: Page): Promise<HeldNews> {
+  const waiting: Route[] = [];
+  await page.route(NEWS, (route) => void waiting.push(route));
+  await page.reload();
+  await page.locator('#mainTabBar').waitFor({ state: 'visible' });
+  return {
+    async next() {
+      await expect.poll(() => waiting.length, { timeout: 10_000 }).toBeGreaterThan(0);
+      const route = waiting.shift() as Route;
+      return {
+        page: new URL(route.request().url()).searchParams.get('page'),
+        answer: (items) =>
+          route.fulfill({
+            status: 200,
+            contentType: 'application/json; charset=utf-8',
+            headers: { 'access-control-allow-origin': '*' },
+            body: JSON.stringify({ items }),
+          }),
+      };
+    },
+  };
+}
+
+const list = '#aktuellesList';
+const entries = (page: Page) => page.locator(`${list} .velm-entry`);
+const footerState = (page: Page) =>
+  page.locator(`${list} .velm-list-footer`).evaluate((el) => {
+    const footer = el as HTMLElement;
+    return footer.hidden ? 'hidden' : (footer.dataset.state ?? '');
+  });
+const scrollTop = (page: Page) =>
+  page.locator(`${list} ion-content`).evaluate(async (el) => {
+    const content = el as unknown as { getScrollElement(): Promise<HTMLElement> };
+    return (await content.getScrollElement()).scrollTop;
+  });
+const scrollToBottom = (page: Page) =>
+  page
+    .locator(`${list} ion-content`)
+    .evaluate((el) =>
+      (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+
+describe('the loading mask', () => {
+  it('covers the list while it loads and takes its touches, while the tab bar stays usable', async () => {
+    const page = await phone.open();
+    const news = await holdNews(page);
+    const first = await news.next();
+
+    // The news tab's start step may add a mask of its own; the newest one shows.
+    const mask = page.locator(`${list} .velm-mask`);
+    await expect.poll(() => mask.last().textContent()).toBe('Nachrichten werden geladen.');
+    expect(await mask.last().isVisible()).toBe(true);
+    expect(await page.locator(`${list} .velm-empty-text`).isVisible()).toBe(false);
+    // Whatever lies under the middle of the list, a touch there lands on the mask.
+    const onMask = await page.locator(list).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit?.closest('.velm-mask') !== null;
+    });
+    expect(onMask).toBe(true);
+
+    await page.locator('#mainTabBar [role="tab"]').nth(1).tap();
+    await page.locator('#kulturContainer').waitFor({ state: 'visible' });
+    await page.locator('#mainTabBar [role="tab"]').nth(0).tap();
+
+    await first.answer(newsItems(1, 25));
+    await expect.poll(() => mask.count()).toBe(0);
+    await expect.poll(() => entries(page).count()).toBe(25);
+  });
+});
+
+describe('paging by scrolling', () => {
+  it('shows load-more, then a busy footer while a page loads, appends it in place, and asks again after an empty page', async () => {
+    const page = await phone.open();
+    const news = await holdNews(page);
+    const first = await news.next();
+    expect(first.page).toBe('1');
+    await first.answer(newsItems(1, 25));
+    await expect.poll(() => entries(page).count()).toBe(25);
+    expect(await footerState(page)).toBe('more');
+
+    await scrollToBottom(page);
+    const second = await news.next();
+    expect(second.page).toBe('2');
+    expect(await footerState(page)).toBe('loading');
+    expect(await page.locator(`${list} .velm-list-footer-spinner`).isVisible()).toBe(true);
+    expect(await page.locator(`${list} .velm-mask`).count()).toBe(0);
+    const before = await scrollTop(page);
+    const firstEntry = await entries(page).first().elementHandle();
+
+    await second.answer(newsItems(26, 25));
+    await expect.poll(() => entries(page).count()).toBe(50);
+    expect(Math.abs((await scrollTop(page)) - before)).toBeLessThanOrEqual(1);
+    expect(await firstEntry?.evaluate((el) => el.isConnected)).toBe(true);
+    expect(await footerState(page)).toBe('more');
+
+    await scrollToBottom(page);
+    const third = await news.next();
+    expect(third.page).toBe('3');
+    await third.answer([]);
+    await expect.poll(() => footerState(page)).toBe('more');
+    expect(await entries(page).count()).toBe(50);
+    expect(await page.getByText('Keine weiteren Einträge vorhanden').count()).toBe(0);
+
+    // An empty page does not make a list without a total complete.
+    await page
+      .locator(`${list} ion-content`)
+      .evaluate((el) =>
+        (
+          el as unknown as { scrollByPoint(x: number, y: number, ms: number): Promise<void> }
+        ).scrollByPoint(0, -400, 0),
+      );
+    await scrollToBottom(page);
+    expect((await news.next()).page).toBe('4');
+
+    await expectAccessible(page, { include: list });
+  });
+});
+
+describe('the search field', () => {
+  const input = '#kulturSuche input';
+
+  async function openCulture(): Promise<Page> {
+    const page = await phone.open();
+    await page.locator('#mainTabBar [role="tab"]').nth(1).tap();
+    await page.locator(input).waitFor({ state: 'visible' });
+    return page;
+  }
+
+  it('takes no 31st character, typed or pasted, and counts an emoji once', async () => {
+    const page = await openCulture();
+    await page.locator(input).tap();
+    await page.keyboard.type('abcdefghijklmnopqrstuvwxyz0123456789');
+    expect(await page.locator(input).inputValue()).toBe('abcdefghijklmnopqrstuvwxyz0123');
+
+    await page.locator(input).fill('');
+    for (let i = 0; i < 29; i++) await page.keyboard.insertText('🍷');
+    await page.keyboard.insertText('🍇🍇');
+    expect(Array.from(await page.locator(input).inputValue())).toEqual([
+      ...Array(29).fill('🍷'),
+      '🍇',
+    ]);
+  });
+
+  it('has its label "Suche" as a button a fifth of the field wide, and closes the keyboard on a touch outside', async () => {
+    const page = await openCulture();
+    const field = await page.locator('#kulturSuche').boundingBox();
+    const label = page.locator('#kulturSuche').getByRole('button', { name: 'Suche' });
+    const box = await label.boundingBox();
+    expect(field && box && Math.abs(box.width - field.width / 5)).toBeLessThanOrEqual(1);
+    expect(
+      field && box && Math.abs(box.x + box.width - (field.x + field.width)),
+    ).toBeLessThanOrEqual(1);
+
+    await page.locator(input).tap();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    const screen = await page.locator('#kulturContainer').boundingBox();
+    if (!screen) throw new Error('the culture root is not on screen');
+    await page.touchscreen.tap(screen.x + screen.width / 2, screen.y + screen.height - 40);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    await expectAccessible(page, { include: '#kulturSuche' });
+  });
+});
