@@ -1,0 +1,205 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible, fault, requests, SERVICES_URL, usePhone } from './support';
+
+const phone = usePhone();
+
+const entries = (page: Page) => page.locator('#aktuellesList .velm-entry');
+const newsRequests = async () => (await requests()).filter((r) => r.endpoint === 'news');
+const pageParam = (r: { readonly [field: string]: unknown }) =>
+  (r.query as Record<string, string> | undefined)?.page;
+
+/** Opens the app on the news tab and waits for the first page of news. */
+async function openNews(): Promise<Page> {
+  const page = await phone.open();
+  await entries(page).first().waitFor({ state: 'visible' });
+  return page;
+}
+
+/**
+ * A touch drag down from the top of the news list, in small steps; gives the refresh area's
+ * message just before letting go. The toolkit starts a refresh by itself once a pull passes
+ * twice the release point, so a pull to release stays below that.
+ */
+async function pullDown(page: Page, distance: number): Promise<string> {
+  const box = await page.locator('#aktuellesList ion-content').boundingBox();
+  if (!box) throw new Error('the news list is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', (distance * i) / steps);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(100);
+  const message = await page
+    .locator('#aktuellesList .refresher-pulling-text')
+    .evaluate((el) => (el as HTMLElement).innerText);
+  await touch('touchEnd', distance);
+  await cdp.detach();
+  return message;
+}
+
+const control = (path: string) => {
+  if (!SERVICES_URL)
+    throw new Error('SERVICES_URL is not set: run the browser tests with npm run test:e2e');
+  return new URL(
+    `__control/${path}`,
+    SERVICES_URL.endsWith('/') ? SERVICES_URL : `${SERVICES_URL}/`,
+  );
+};
+
+/** Empties the services' request log, keeping faults and published news. */
+async function clearRequests(): Promise<void> {
+  const res = await fetch(control('requests'), { method: 'DELETE' });
+  if (!res.ok) throw new Error(`clear requests: HTTP ${res.status}`);
+}
+
+/** Puts `count` new items on top of the services' news, as a press release would. */
+async function publishNews(count: number): Promise<{ uid: string; title: string }[]> {
+  const res = await fetch(control('publish'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ count }),
+  });
+  if (!res.ok) throw new Error(`publish: HTTP ${res.status}`);
+  return ((await res.json()) as { items: { uid: string; title: string }[] }).items;
+}
+
+const lastUpdatedLine = (page: Page) =>
+  page
+    .locator('#aktuellesList .refresher-pulling-text')
+    .evaluate((el) => (el as HTMLElement).innerText.split('\n')[1] ?? '');
+const scrollToEnd = (page: Page) =>
+  page
+    .locator('#aktuellesList ion-content')
+    .evaluate((el) =>
+      (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+
+const GERMAN_MONTHS = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];
+
+describe('news list', () => {
+  it('fills with the first page and appends a further page at each scroll to the end', async () => {
+    const page = await openNews();
+    expect(await entries(page).count()).toBe(25);
+    expect((await newsRequests()).map(pageParam)).toEqual(['1']);
+
+    await scrollToEnd(page);
+    await expect.poll(() => entries(page).count()).toBe(50);
+    await scrollToEnd(page);
+    await expect.poll(() => entries(page).count()).toBe(66);
+    // The news store knows no total, so the list is never complete: the next scroll asks
+    // again, the empty page adds nothing, and no "no more entries" text shows.
+    await scrollToEnd(page);
+    await expect
+      .poll(async () => (await newsRequests()).map(pageParam))
+      .toEqual(['1', '2', '3', '4']);
+    await page.waitForTimeout(300);
+    expect(await entries(page).count()).toBe(66);
+    expect(await page.getByText('Keine weiteren Einträge vorhanden').count()).toBe(0);
+
+    await expectAccessible(page, { include: '#aktuellesList' });
+  });
+
+  it('shows its empty text with the no-connection hint when the first load fails', async () => {
+    await fault({ endpoint: 'news', mode: 'status', status: 503 });
+    const page = await phone.open();
+    const empty = page.locator('#aktuellesList .velm-empty-text');
+    await empty.waitFor({ state: 'visible' });
+    expect(await empty.innerText()).toBe(
+      'Leider können keine News angezeigt werden.\n\nBitte prüfen Sie Ihre Internetverbindung.',
+    );
+  });
+
+  it('refreshes when let go past the release point: new items on top, the line rewritten', async () => {
+    const page = await openNews();
+    expect(await lastUpdatedLine(page)).toMatch(
+      /^Letzte Aktualisierung:\u00a0\d\d\.\d\d\.\d{4}, \d\d:\d\d$/,
+    );
+    const firstBefore = await entries(page).first().locator('.aktuellesTitel').innerText();
+    await page.clock.setFixedTime(new Date(2030, 4, 15, 14, 7));
+    await clearRequests();
+    const fresh = await publishNews(2);
+
+    const message = await pullDown(page, 100);
+    expect(message.split('\n')[0]).toBe('Loslassen, um zu aktualisieren');
+
+    await expect.poll(() => entries(page).count()).toBe(27);
+    expect(
+      await entries(page)
+        .locator('.aktuellesTitel')
+        .evaluateAll((els) => els.slice(0, 3).map((e) => e.textContent)),
+    ).toEqual([...fresh.map((item) => item.title), firstBefore]);
+    await expect
+      .poll(() => lastUpdatedLine(page))
+      .toBe('Letzte Aktualisierung:\u00a015.05.2030, 14:07');
+    expect((await newsRequests()).map(pageParam)).toEqual(['1']);
+    expect(await page.locator('#aktuellesList .velm-mask').count()).toBe(0);
+  });
+
+  it('springs back after a short pull and sends nothing', async () => {
+    const page = await openNews();
+    const before = await lastUpdatedLine(page);
+    await clearRequests();
+
+    expect((await pullDown(page, 40)).split('\n')[0]).toBe('Ziehen, um zu aktualisieren');
+    await page.waitForTimeout(800);
+    expect(await newsRequests()).toEqual([]);
+    expect(await lastUpdatedLine(page)).toBe(before);
+  });
+});
+
+describe('news article', () => {
+  it('opens with the long date as its title and the article picture', async () => {
+    const page = await openNews();
+    const withPicture = entries(page)
+      .filter({ has: page.locator('img') })
+      .first();
+    const date = (await withPicture.locator('.aktuellesDatum').textContent()) ?? '';
+    const [day, month, year] = date.trim().split('.');
+    const sent = (await requests()).length;
+
+    await withPicture.click();
+    const article = page.locator('#aktuellesDetail');
+    await article.waitFor({ state: 'visible' });
+
+    const title = page.locator('#aktuellesView .velm-stack-title');
+    expect((await title.textContent())?.trim()).toBe(
+      `${day}. ${GERMAN_MONTHS[Number(month) - 1]} ${year}`,
+    );
+    const picture = article.locator('img.aktuellesBild');
+    expect(await picture.getAttribute('src')).toMatch(/\/uploads\/pics\/100_[^/]+$/);
+    await expect
+      .poll(() =>
+        picture.evaluate(
+          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth,
+        ),
+      )
+      .toBeGreaterThan(0);
+    // Opening an article sends no request of the news endpoint.
+    expect((await requests()).slice(sent).filter((r) => r.endpoint === 'news')).toEqual([]);
+
+    await expectAccessible(page, { include: '#aktuellesDetail' });
+  });
+});
