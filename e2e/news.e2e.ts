@@ -122,6 +122,27 @@ describe('news list', () => {
     await expectAccessible(page, { include: '#aktuellesList' });
   });
 
+  it('keeps its entries when a further page fails, and asks for that page again at the next scroll', async () => {
+    const page = await openNews();
+    const titles = () => entries(page).locator('.aktuellesTitel').allInnerTexts();
+    const before = await titles();
+    await fault({ endpoint: 'news', mode: 'status', status: 500, times: 1 });
+
+    await scrollToEnd(page);
+    await expect.poll(async () => (await newsRequests()).map(pageParam)).toEqual(['1', '2']);
+    await page.waitForTimeout(300);
+    expect(await titles()).toEqual(before);
+
+    await page
+      .locator('#aktuellesList ion-content')
+      .evaluate((el) =>
+        (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+      );
+    await scrollToEnd(page);
+    await expect.poll(() => entries(page).count()).toBe(50);
+    expect((await newsRequests()).map(pageParam)).toEqual(['1', '2', '2']);
+  });
+
   it('shows its empty text with the no-connection hint when the first load fails', async () => {
     await fault({ endpoint: 'news', mode: 'status', status: 503 });
     const page = await phone.open();
