@@ -1,14 +1,164 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { usePhone } from './support';
+import { PHONE, TABLET, expectAccessible, screenshot, usePhone } from './support';
 
 const phone = usePhone();
 
+const TABS = [
+  { id: 'aktuellesTab', label: 'Aktuelles', title: 'Aktuelles', stack: 'aktuellesView' },
+  { id: 'kulturTab', label: 'Kultur', title: 'Kultur', stack: 'kulturView' },
+  { id: 'serviceTab', label: 'Service', title: 'Bürger\u00adservice', stack: 'serviceView' },
+  { id: 'weinTab', label: 'Wein', title: 'Wein', stack: 'weinView' },
+  { id: 'ueberTab', label: 'Über', title: 'Impressum', stack: 'ueberView' },
+] as const;
+
+type TabInfo = (typeof TABS)[number];
+
+const tabButton = (page: Page, tab: TabInfo) =>
+  page.locator(`#mainTabBar ion-tab-button[tab="${tab.id}"]`);
+const title = (page: Page) => page.locator('#mainTitleBar .velm-main-title-text').textContent();
+const attached = (page: Page, id: string) =>
+  page.evaluate((i) => document.getElementById(i)?.isConnected ?? false, id);
+/** The labels of the tabs that screen readers hear as selected (the tab role sits in each button's shadow tree). */
+const selectedTabs = (page: Page) =>
+  page
+    .getByRole('tab', { selected: true })
+    .evaluateAll((els) =>
+      els.map((e) => ((e.getRootNode() as ShadowRoot).host ?? e).textContent?.trim()),
+    );
+
+async function select(page: Page, tab: TabInfo): Promise<void> {
+  await tabButton(page, tab).click();
+  await page.locator(`#${tab.stack}`).waitFor({ state: 'visible' });
+}
+
+async function backgroundOf(page: Page, id: string): Promise<string> {
+  const style = await page.locator(`#${id}`).evaluate((el) => {
+    const s = getComputedStyle(el);
+    return {
+      image: s.backgroundImage,
+      size: s.backgroundSize,
+      repeat: s.backgroundRepeat,
+      position: s.backgroundPosition,
+    };
+  });
+  // centred, scaled to the full height, not repeated
+  expect([style.size, style.repeat, style.position]).toEqual(['auto 100%', 'no-repeat', '50% 50%']);
+  return style.image;
+}
+
 describe('main frame', () => {
-  it('shows the five tabs in their order', async () => {
+  it('is a tab list of five tabs in their order, the first one selected', async () => {
     const page = await phone.open();
-    const tabs = page.locator('#mainTabBar [role="tab"]');
-    await expect.poll(() => tabs.count()).toBe(5);
     const labels = await page.locator('#mainTabBar ion-tab-button').allTextContents();
-    expect(labels.map((l) => l.trim())).toEqual(['Aktuelles', 'Kultur', 'Service', 'Wein', 'Über']);
+    expect(labels.map((l) => l.trim())).toEqual(TABS.map((t) => t.label));
+    expect(await page.locator('#mainTabBar').getAttribute('role')).toBe('tablist');
+    expect(await page.getByRole('tab').count()).toBe(5);
+    expect(await selectedTabs(page)).toEqual(['Aktuelles']);
+    expect(await title(page)).toBe('Aktuelles');
+    // each tab takes a fifth of the bar
+    const widths = await page
+      .locator('#mainTabBar ion-tab-button')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+    expect(widths).toEqual(Array(5).fill(Math.round(PHONE.width / 5)));
+  });
+
+  it('follows every tab change in the title bar and the tab bar, also on coming back', async () => {
+    const page = await phone.open();
+    const order = [TABS[1], TABS[4], TABS[2], TABS[0], TABS[3], TABS[1]];
+    for (const tab of order) {
+      await select(page, tab);
+      expect(await title(page)).toBe(tab.title);
+      expect(await selectedTabs(page)).toEqual([tab.label]);
+    }
+  });
+
+  it('keeps only the selected tab’s content in the frame', async () => {
+    const page = await phone.open();
+    expect(await Promise.all(TABS.map((t) => attached(page, t.stack)))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    await select(page, TABS[3]);
+    expect(await Promise.all(TABS.map((t) => attached(page, t.stack)))).toEqual([
+      false,
+      false,
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  it('shows each root picture from its own set and keeps it for the whole run', async () => {
+    const page = await phone.open();
+    const roots = [
+      [TABS[1], 'kulturContainer', /images\/backgrounds\/kultur\/(0[1-9]|1[0-4])\.jpg/],
+      [TABS[2], 'serviceContainer', /images\/backgrounds\/service\/0[1-8]\.jpg/],
+      [TABS[3], 'weinContainer', /images\/backgrounds\/wein\/0[1-4]\.jpg/],
+    ] as const;
+    const first: string[] = [];
+    for (const [tab, id, pattern] of roots) {
+      await select(page, tab);
+      const picture = await backgroundOf(page, id);
+      expect(picture).toMatch(pattern);
+      first.push(picture);
+      // the picture is really there
+      const url = /url\("(.+)"\)/.exec(picture)?.[1] ?? '';
+      expect((await page.request.get(url)).status()).toBe(200);
+    }
+    await select(page, TABS[0]);
+    for (const [index, [tab, id]] of roots.entries()) {
+      await select(page, tab);
+      expect(await backgroundOf(page, id)).toBe(first[index]);
+    }
+  });
+
+  it('never shows a back button on the about tab', async () => {
+    const page = await phone.open();
+    await select(page, TABS[4]);
+    expect(await page.locator('#ueberViewBackButton').isVisible()).toBe(false);
+    expect(await page.locator('#ueberPage').isVisible()).toBe(true);
+  });
+
+  it.each([
+    { width: 390, logo: [83, 25] },
+    { width: 599, logo: [83, 25] },
+    { width: 600, logo: [112, 34] },
+    { width: 820, logo: [112, 34] },
+  ])('uses the wide-display sizes from 600 pixels on (width $width)', async ({ width, logo }) => {
+    const page = await phone.open({ viewport: { width, height: 1000 } });
+    const box = await page.locator('#mainTitleBar .velm-logo').boundingBox();
+    expect([box?.width, box?.height]).toEqual(logo);
+    const bar = await page.locator('#mainTabBar').boundingBox();
+    const text = await page
+      .locator('#mainTabPanel')
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(bar?.height).toBeCloseTo((width >= 600 ? 4 : 3.3) * text, 0);
+  });
+
+  it('has no serious or critical accessibility findings on the root screens', async () => {
+    const page = await phone.open();
+    for (const tab of TABS) {
+      await select(page, tab);
+      await expectAccessible(page);
+    }
+  });
+
+  it('looks right on a phone and on a tablet', async () => {
+    for (const [name, viewport] of [
+      ['phone', PHONE],
+      ['tablet', TABLET],
+    ] as const) {
+      const page = await phone.open({ viewport });
+      for (const tab of [TABS[1], TABS[2], TABS[3]]) {
+        await select(page, tab);
+        await page.waitForFunction(() => document.fonts.ready.then(() => true));
+        await page.waitForTimeout(300);
+        await screenshot(page, `look-${name}-${tab.stack}`);
+      }
+    }
   });
 });
