@@ -1,6 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHONE, TABLET, expectAccessible, screenshot, usePhone } from './support';
+import {
+  ANDROID_USER_AGENT,
+  PHONE,
+  TABLET,
+  expectAccessible,
+  fakeAndroidNative,
+  nativeCalls,
+  pressAndroidBack,
+  screenshot,
+  usePhone,
+} from './support';
 
 const phone = usePhone();
 
@@ -160,5 +170,52 @@ describe('main frame', () => {
         await screenshot(page, `look-${name}-${tab.stack}`);
       }
     }
+  });
+});
+
+describe('Android back key', () => {
+  const openAndroid = () =>
+    phone.open({ userAgent: ANDROID_USER_AGENT, prepare: fakeAndroidNative });
+  const exitBox = (page: Page) => page.locator('ion-alert');
+
+  it('hides the splash screen and takes the back key once the bridge is ready', async () => {
+    const page = await openAndroid();
+    await page.waitForFunction(() =>
+      (
+        window as unknown as { __fakeNative: { listenerCount(e: string): number } }
+      ).__fakeNative.listenerCount('backButton'),
+    );
+    const calls = await nativeCalls(page);
+    expect(calls.some((c) => c.plugin === 'SplashScreen' && c.method === 'hide')).toBe(true);
+  });
+
+  it('asks before ending the app on a root screen; "Abbrechen" stays, "Beenden" ends it', async () => {
+    const page = await openAndroid();
+    await select(page, TABS[1]);
+    await pressAndroidBack(page);
+    await exitBox(page).waitFor({ state: 'visible' });
+    expect(await exitBox(page).locator('.alert-title').textContent()).toBe('Beenden?');
+    expect(await exitBox(page).locator('.alert-message').textContent()).toBe(
+      'Möchten Sie die App wirklich beenden?',
+    );
+    const buttons = exitBox(page).locator('button.alert-button');
+    expect((await buttons.allTextContents()).map((t) => t.trim())).toEqual([
+      'Abbrechen',
+      'Beenden',
+    ]);
+    await expectAccessible(page, { include: 'ion-alert' });
+
+    await buttons.filter({ hasText: 'Abbrechen' }).click();
+    await exitBox(page).waitFor({ state: 'detached' });
+    expect(await page.locator('#kulturContainer').isVisible()).toBe(true);
+    expect((await nativeCalls(page)).some((c) => c.method === 'exitApp')).toBe(false);
+
+    await pressAndroidBack(page);
+    await exitBox(page).locator('button.alert-button', { hasText: 'Beenden' }).click();
+    await expect
+      .poll(async () =>
+        (await nativeCalls(page)).some((c) => c.plugin === 'App' && c.method === 'exitApp'),
+      )
+      .toBe(true);
   });
 });

@@ -89,8 +89,16 @@ export interface Phone {
   readonly browser: Browser;
   readonly context: BrowserContext;
   readonly page: Page;
-  /** Opens the app in this test's page (optionally with other context options) and returns the page. */
-  open(options?: PhoneOptions & { readonly path?: string }): Promise<Page>;
+  /**
+   * Opens the app in this test's page and returns the page; `prepare` runs on the new context
+   * before the app loads (e.g. `fakeAndroidNative`).
+   */
+  open(
+    options?: PhoneOptions & {
+      readonly path?: string;
+      readonly prepare?: (context: BrowserContext) => Promise<void>;
+    },
+  ): Promise<Page>;
 }
 
 /**
@@ -139,6 +147,7 @@ export function usePhone(defaults: PhoneOptions = {}): Phone {
     async open(options = {}) {
       await context?.close();
       context = await newPhoneContext(need(browser, 'the browser'), { ...defaults, ...options });
+      await options.prepare?.(context);
       page = await context.newPage();
       return openApp(page, options.path);
     },
@@ -217,4 +226,102 @@ export async function expectAccessible(
       targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
     }));
   expect(bad).toEqual([]);
+}
+
+// --- a stand-in for the Android side of the device bridge ------------------------------------
+
+/** A user agent that makes start-up choose the Android bridge. */
+export const ANDROID_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+export interface NativeCall {
+  readonly plugin: string;
+  readonly method: string;
+  readonly options?: unknown;
+}
+
+/**
+ * Plays the native half of Capacitor on Android inside the page, before the app loads: the app's
+ * own bridge code (App and SplashScreen plugins) then talks to it as it would on a device. The
+ * app itself carries nothing for tests. Use with `phone.open({ userAgent: ANDROID_USER_AGENT })`.
+ */
+export async function fakeAndroidNative(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    type Callback = (data: unknown) => void;
+    const listeners: Record<string, Callback[]> = {};
+    const calls: { plugin: string; method: string; options?: unknown }[] = [];
+    const promiseMethods = (names: string[]) => names.map((name) => ({ name, rtype: 'promise' }));
+    const w = window as unknown as Record<string, unknown>;
+    w.androidBridge = { postMessage: () => {} };
+    w.Capacitor = {
+      PluginHeaders: [
+        {
+          name: 'App',
+          methods: [
+            { name: 'addListener', rtype: 'callback' },
+            { name: 'removeListener', rtype: 'callback' },
+            ...promiseMethods([
+              'exitApp',
+              'getInfo',
+              'getState',
+              'minimizeApp',
+              'removeAllListeners',
+            ]),
+          ],
+        },
+        { name: 'SplashScreen', methods: promiseMethods(['show', 'hide']) },
+      ],
+      nativePromise(plugin: string, method: string, options?: unknown) {
+        calls.push({ plugin, method, options });
+        return Promise.resolve({});
+      },
+      nativeCallback(
+        plugin: string,
+        method: string,
+        options: { eventName?: string },
+        callback: Callback,
+      ) {
+        calls.push({ plugin, method, options });
+        if (method === 'addListener' && options?.eventName) {
+          (listeners[options.eventName] ??= []).push(callback);
+        }
+        if (method === 'removeListener' && options?.eventName) {
+          listeners[options.eventName] = (listeners[options.eventName] ?? []).filter(
+            (c) => c !== callback,
+          );
+        }
+        return String(calls.length);
+      },
+    };
+    w.__fakeNative = {
+      calls,
+      listenerCount: (event: string) => (listeners[event] ?? []).length,
+      fire: (event: string, data: unknown) => {
+        for (const callback of listeners[event] ?? []) callback(data);
+      },
+    };
+  });
+}
+
+interface FakeNativeWindow {
+  __fakeNative: {
+    calls: NativeCall[];
+    listenerCount(event: string): number;
+    fire(event: string, data: unknown): void;
+  };
+}
+
+/** Waits until the app listens to the hardware back key, then presses it. */
+export async function pressAndroidBack(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as FakeNativeWindow).__fakeNative.listenerCount('backButton') > 0,
+  );
+  await page.evaluate(() =>
+    (window as unknown as FakeNativeWindow).__fakeNative.fire('backButton', { canGoBack: false }),
+  );
+}
+
+/** The calls the app has made to the native side so far. */
+export function nativeCalls(page: Page): Promise<NativeCall[]> {
+  return page.evaluate(() => (window as unknown as FakeNativeWindow).__fakeNative.calls);
 }
