@@ -62,7 +62,12 @@ export type ContainerItem =
       readonly text: string;
       readonly icon: 'zrk_arrow' | 'zrk_locate';
     }
-  | { readonly type: 'html'; readonly id?: string; readonly html: string; readonly cls?: readonly string[] };
+  | {
+      readonly type: 'html';
+      readonly id?: string;
+      readonly html: string;
+      readonly cls?: readonly string[];
+    };
 
 export interface ContainerScreenConfig extends BaseScreenConfig {
   readonly kind: 'container';
@@ -104,7 +109,7 @@ export interface NavigationStack {
   depth(): number;
 }
 
-/** Events the shell fires on a component id: `tap` (button), `action` (search field, text), `itemtap` (list, record, index), `show` (screen). */
+/** Events the shell fires on a component id: `tap` (button), `action` (search field; the text), `itemtap` (list; record, index, list screen), `show` (screen; screen, stack). */
 export type ShellEvent = 'tap' | 'action' | 'itemtap' | 'show' | 'activeitemchange';
 
 export type Handler = (...args: readonly unknown[]) => void;
