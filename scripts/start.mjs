@@ -54,6 +54,9 @@ async function main() {
   console.log('  Stop with Ctrl-C.');
   console.log('');
 
+  // Vite's dev server ends the process on SIGTERM by itself, before the services are closed:
+  // this script owns the shutdown of both.
+  for (const listener of process.listeners('SIGTERM')) process.off('SIGTERM', listener);
   let stopping = false;
   const stop = async () => {
     if (stopping) process.exit(1); // a second Ctrl-C ends at once

@@ -1,0 +1,189 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
+import { serve, query, parseXml, API_KEY } from './testing.mjs';
+
+/** @type {Awaited<ReturnType<typeof serve>>} */
+let s;
+beforeAll(async () => {
+  s = await serve();
+});
+afterEach(() => s.control('reset'));
+afterAll(() => s.close());
+
+const NEWS = '/content/fileadmin/news_zrkapp2.php?page=1&start=0&limit=25';
+const LETTERS = '/bus/az/index/format/xml?_dc=1';
+const SOCIAL_LIST = `/social/zrkapp.php?${query([
+  ['ns', 'Portal.Einrichtungen'],
+  ['m', 'getList'],
+  ['p[apikey]', API_KEY],
+  ['p[type]', '3'],
+])}`;
+const GEOCODE = '/maps/api/geocode/json?latlng=49.99%2C8.24&sensor=true';
+const fault = (body) => s.control('fault', 'POST', body);
+
+describe('faults', () => {
+  it.each([
+    ['news', NEWS, 503],
+    ['bus-letters', LETTERS, 500],
+    ['bus', LETTERS, 502],
+    ['social', SOCIAL_LIST, 500],
+    ['staticmap', '/maps/api/staticmap?size=10x10', 500],
+  ])('"status" makes %s answer with the given status', async (endpoint, path, status) => {
+    await fault({ endpoint, mode: 'status', status });
+    expect((await s.get(path)).status).toBe(status);
+  });
+
+  it.each([
+    ['news', NEWS, (t) => JSON.parse(t)],
+    ['bus-letters', LETTERS, parseXml],
+    ['geocode', GEOCODE, (t) => JSON.parse(t)],
+  ])('"garbage" makes %s answer a body that cannot be parsed', async (endpoint, path, parse) => {
+    await fault({ endpoint, mode: 'garbage' });
+    const res = await s.get(path);
+    expect(res.status).toBe(200);
+    expect(() => parse(res.text())).toThrow();
+  });
+
+  it.each([
+    ['news', NEWS, (b) => !('items' in b), (b) => Array.isArray(b.items) && b.items.length === 0],
+    [
+      'social-list',
+      SOCIAL_LIST,
+      (b) => !('result' in b),
+      (b) => b.result.einrichtungen.length === 0 && b.total === 0,
+    ],
+    ['geocode', GEOCODE, (b) => !('results' in b), (b) => b.results.length === 0],
+  ])(
+    '"noroot" and "empty" reshape the JSON answer of %s',
+    async (endpoint, path, noRoot, empty) => {
+      await fault({ endpoint, mode: 'noroot' });
+      const a = await s.get(path);
+      expect(a.status).toBe(200);
+      expect(noRoot(a.json())).toBe(true);
+      await fault({ endpoint, mode: 'empty' });
+      expect(empty((await s.get(path)).json())).toBe(true);
+    },
+  );
+
+  it('"noroot" and "empty" reshape an XML answer: another root element, or the root without records', async () => {
+    await fault({ endpoint: 'bus', mode: 'noroot' });
+    expect(parseXml((await s.get(LETTERS)).text()).querySelector('letters')).toBeNull();
+    await fault({ endpoint: 'bus', mode: 'empty' });
+    const doc = parseXml((await s.get(LETTERS)).text());
+    expect(doc.querySelector('letters')).not.toBeNull();
+    expect(doc.querySelectorAll('letter')).toHaveLength(0);
+  });
+
+  it('"failure" answers success false with a success status', async () => {
+    await fault({ endpoint: 'news', mode: 'failure' });
+    const res = await s.get(NEWS);
+    expect(res.status).toBe(200);
+    expect(res.json().success).toBe(false);
+  });
+
+  it('"delay" answers after the given time; "never" does not answer at all', async () => {
+    await fault({ endpoint: 'events', mode: 'delay', ms: 300 });
+    const t = Date.now();
+    const res = await s.get('/content/fileadmin/events_zrkapp2.php?listCategories=1');
+    expect(Date.now() - t).toBeGreaterThanOrEqual(280);
+    expect(res.status).toBe(200);
+
+    await fault({ endpoint: 'winemakers', mode: 'never' });
+    const stalled = await Promise.race([
+      s.get('/content/fileadmin/winzer_zrkapp2.php?getByRegion=Ahr').then(
+        () => 'answered',
+        () => 'dropped',
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 400)),
+    ]);
+    expect(stalled).toBe('waiting');
+  });
+
+  it('a specific endpoint wins over its group, "times" wears a fault off, and other endpoints are untouched', async () => {
+    await fault({ endpoint: 'bus', mode: 'status', status: 500 });
+    await fault({ endpoint: 'bus-letters', mode: 'status', status: 404, times: 1 });
+    expect((await s.get(LETTERS)).status).toBe(404);
+    expect((await s.get(LETTERS)).status).toBe(500);
+    expect((await s.get(NEWS)).status).toBe(200);
+    await s.control('fault', 'DELETE');
+    expect((await s.get(LETTERS)).status).toBe(200);
+  });
+
+  it.each([
+    [{ endpoint: 'nachrichten', mode: 'status' }],
+    [{ endpoint: 'news', mode: 'explode' }],
+    [{ endpoint: 'news', mode: 'delay', ms: -1 }],
+  ])('refuses a fault it does not know: %j', async (body) => {
+    expect((await fault(body)).status).toBe(400);
+  });
+});
+
+describe('request log', () => {
+  it('records method, path and decoded query in the order sent, without the API key', async () => {
+    await s.get(SOCIAL_LIST + '&p%5Bname%5D=M%C3%BChle%20%26%20Co');
+    await s.get('/bus/bs/showresult/searchword/a%2Fb/format/xml');
+    const { requests } = (await s.control('requests', 'GET')).json;
+    expect(requests).toHaveLength(2);
+    const [socialRequest, busRequest] = requests;
+    expect(socialRequest).toMatchObject({
+      method: 'GET',
+      endpoint: 'social-list',
+      path: '/social/zrkapp.php',
+    });
+    expect(socialRequest.params).toEqual([
+      ['ns', 'Portal.Einrichtungen'],
+      ['m', 'getList'],
+      ['p[apikey]', '***'],
+      ['p[type]', '3'],
+      ['p[name]', 'Mühle & Co'],
+    ]);
+    expect(socialRequest.rawQuery).toContain('p%5Bapikey%5D=***');
+    expect(JSON.stringify(requests)).not.toContain(API_KEY);
+    expect(busRequest.segments).toEqual([
+      'bus',
+      'bs',
+      'showresult',
+      'searchword',
+      'a/b',
+      'format',
+      'xml',
+    ]);
+  });
+
+  it('masks a wrong key too, filters by endpoint, and leaves control requests out', async () => {
+    await s.get('/social/zrkapp.php?ns=Portal.Core&m=getFKArt&p%5Bapikey%5D=1111.2222.abcd');
+    await s.get(LETTERS);
+    const social = (await s.control('requests?endpoint=social', 'GET')).json.requests;
+    expect(social).toHaveLength(1);
+    expect(JSON.stringify(social)).not.toContain('1111.2222.abcd');
+    const all = (await s.control('requests', 'GET')).json.requests;
+    expect(all.map((r) => r.endpoint)).toEqual(['social-types', 'bus-letters']);
+  });
+});
+
+describe('published news', () => {
+  it('puts new items on top of the first page until reset', async () => {
+    const before = (await s.get(NEWS)).json().items;
+    const { items } = (await s.control('publish', 'POST', { count: 3 })).json;
+    const after = (await s.get(NEWS)).json().items;
+    expect(after.slice(0, 3).map((i) => i.uid)).toEqual(items.map((i) => i.uid));
+    expect(after[3].uid).toBe(before[0].uid);
+    await s.control('reset');
+    expect((await s.get(NEWS)).json().items[0].uid).toBe(before[0].uid);
+  });
+});
+
+describe('HTTP', () => {
+  it('allows any origin, answers preflights, and refuses methods other than GET on the services', async () => {
+    const res = await s.get(NEWS, { headers: { Origin: 'http://127.0.0.1:8100' } });
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const pre = await s.get('/__control/fault', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://x', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(pre.status).toBe(204);
+    expect((await s.get(NEWS, { method: 'POST' })).status).toBe(405);
+    expect((await s.get('/content/nichts')).status).toBe(404);
+    expect((await s.get('/bus/bs/showresult/searchword/%E0%A4/format/xml')).status).toBe(400);
+  });
+});

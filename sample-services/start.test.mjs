@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { describe, it, expect } from 'vitest';
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { makeApiKey } from '../scripts/start.mjs';
+import { appEnv } from './server.mjs';
+
+const KEY_FORM = /^\d{4}\.\d{4}\.[a-z]{4}$/;
+
+describe('makeApiKey', () => {
+  it('makes keys of the form 1234.5678.abcd, a fresh one each time', () => {
+    const keys = Array.from({ length: 20 }, makeApiKey);
+    for (const key of keys) expect(key).toMatch(KEY_FORM);
+    expect(new Set(keys).size).toBe(20);
+  });
+});
+
+describe('appEnv', () => {
+  it('points every address of the app at the services, base addresses ending with a slash', () => {
+    expect(appEnv({ servicesUrl: 'http://127.0.0.1:8101/', apiKey: '1234.5678.abcd' })).toEqual({
+      VITE_BASE_URL: 'http://127.0.0.1:8101/content/',
+      VITE_BUS_URL: 'http://127.0.0.1:8101/bus/',
+      VITE_SOCIAL_URL: 'http://127.0.0.1:8101/social/zrkapp.php',
+      VITE_CULTURE_IMAGE_BASE_URL: 'http://127.0.0.1:8101/culture/',
+      VITE_MAP_PAGE_URL: 'http://127.0.0.1:8101',
+      VITE_STATIC_MAP_URL: 'http://127.0.0.1:8101',
+      VITE_GEOCODING_URL: 'http://127.0.0.1:8101',
+      VITE_SOCIAL_API_KEY: '1234.5678.abcd',
+    });
+  });
+});
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+
+describe('npm start', () => {
+  it('starts the services and the app, prints the address but not the key, and stops both on SIGTERM', async () => {
+    const [appPort, servicesPort] = [await freePort(), await freePort()];
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: root,
+      env: { ...process.env, PORT: String(appPort), SERVICES_PORT: String(servicesPort) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (c) => (out += c));
+    child.stderr.on('data', (c) => (out += c));
+    const exited = new Promise((resolve) =>
+      child.on('exit', (code, signal) => resolve({ code, signal })),
+    );
+    try {
+      const deadline = Date.now() + 20000;
+      while (!out.includes('Stop with Ctrl-C') && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 100));
+      expect(out).toContain(`http://127.0.0.1:${appPort}/`);
+      expect(out).not.toMatch(/\d{4}\.\d{4}\.[a-z]{4}/);
+      expect((await fetch(`http://127.0.0.1:${appPort}/@vite/client`)).status).toBe(200);
+      expect(
+        (await fetch(`http://127.0.0.1:${servicesPort}/bus/kat/index/format/xml`)).status,
+      ).toBe(200);
+      // The services refuse the social request without this run's key.
+      expect(
+        (
+          await fetch(
+            `http://127.0.0.1:${servicesPort}/social/zrkapp.php?ns=Portal.Core&m=getFKArt`,
+          )
+        ).status,
+      ).toBe(403);
+    } finally {
+      child.kill('SIGTERM');
+    }
+    expect(await exited).toEqual({ code: 0, signal: null });
+    await expect(fetch(`http://127.0.0.1:${servicesPort}/`)).rejects.toThrow();
+    await expect(fetch(`http://127.0.0.1:${appPort}/`)).rejects.toThrow();
+  }, 30000);
+});
