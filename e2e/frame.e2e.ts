@@ -169,6 +169,11 @@ describe('main frame', () => {
         await page.waitForTimeout(300);
         await screenshot(page, `look-${name}-${tab.stack}`);
       }
+      await select(page, TABS[0]);
+      await page.locator('#aktuellesList .velm-entry').first().click();
+      await page.locator('#aktuellesDetail').waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      await screenshot(page, `look-${name}-article`);
     }
   });
 });
@@ -217,5 +222,50 @@ describe('Android back key', () => {
         (await nativeCalls(page)).some((c) => c.plugin === 'App' && c.method === 'exitApp'),
       )
       .toBe(true);
+  });
+});
+
+describe('navigation stacks', () => {
+  const firstNews = (page: Page) => page.locator('#aktuellesList .velm-entry').first();
+  const article = (page: Page) => page.locator('#aktuellesDetail');
+  const back = (page: Page) => page.locator('#aktuellesViewBackButton');
+
+  async function openArticle(page: Page): Promise<void> {
+    await firstNews(page).click();
+    await article(page).waitFor({ state: 'visible' });
+  }
+
+  it('pushes a screen with its title and "Zurück", and the back button pops it', async () => {
+    const page = await phone.open();
+    await openArticle(page);
+    expect(await back(page).isVisible()).toBe(true);
+    expect((await back(page).textContent())?.trim()).toBe('Zurück');
+    const shownTitle = await page.locator('#aktuellesView .velm-stack-title').textContent();
+    expect(shownTitle).toMatch(/\S/);
+    expect(shownTitle).not.toMatch(/&[a-z]+;/);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('aktuellesDetail');
+
+    await back(page).click();
+    await article(page).waitFor({ state: 'detached' });
+    expect(await back(page).isVisible()).toBe(false);
+    expect(await page.locator('#aktuellesList').isVisible()).toBe(true);
+  });
+
+  it('shows the root screen again when the user comes back to a tab left with a screen open', async () => {
+    const page = await phone.open();
+    await openArticle(page);
+    await select(page, TABS[1]);
+    await select(page, TABS[0]);
+    expect(await article(page).count()).toBe(0);
+    expect(await back(page).isVisible()).toBe(false);
+    expect(await firstNews(page).isVisible()).toBe(true);
+  });
+
+  it('pops with the Android back key and asks nothing', async () => {
+    const page = await phone.open({ userAgent: ANDROID_USER_AGENT, prepare: fakeAndroidNative });
+    await openArticle(page);
+    await pressAndroidBack(page);
+    await article(page).waitFor({ state: 'detached' });
+    expect(await page.locator('ion-alert').count()).toBe(0);
   });
 });
