@@ -6,7 +6,7 @@
  */
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, usePhone } from './support';
+import { expectAccessible, TABLET, usePhone } from './support';
 
 const phone = usePhone();
 
@@ -23,6 +23,8 @@ const newsItems = (from: number, count: number) =>
   }));
 
 interface HeldNews {
+  /** News requests waiting for an answer. */
+  held(): number;
   /** Waits for the next news request and gives its page parameter. */
   next(): Promise<{ page: string | null; answer(items: readonly object[]): Promise<void> }>;
 }
@@ -34,6 +36,7 @@ async function holdNews(page: Page): Promise<HeldNews> {
   await page.reload();
   await page.locator('#mainTabBar').waitFor({ state: 'visible' });
   return {
+    held: () => waiting.length,
     async next() {
       await expect.poll(() => waiting.length, { timeout: 10_000 }).toBeGreaterThan(0);
       const route = waiting.shift() as Route;
@@ -144,6 +147,22 @@ describe('paging by scrolling', () => {
     expect((await news.next()).page).toBe('4');
 
     await expectAccessible(page, { include: list });
+  });
+});
+
+describe('a list shorter than its screen', () => {
+  it('asks for the next page by itself, since it cannot be scrolled, and stops at an empty page', async () => {
+    const page = await phone.open({ viewport: TABLET });
+    const news = await holdNews(page);
+    await (await news.next()).answer(newsItems(1, 3));
+    await expect.poll(() => entries(page).count()).toBe(3);
+    const second = await news.next();
+    expect(second.page).toBe('2');
+    await second.answer([]);
+    await expect.poll(() => footerState(page)).toBe('more');
+    await page.waitForTimeout(500);
+    expect(news.held()).toBe(0);
+    expect(await entries(page).count()).toBe(3);
   });
 });
 

@@ -317,6 +317,45 @@ describe('paging by scrolling', () => {
     expect(pageOf(fake)).toBe('3');
   });
 
+  it('asks for further pages by itself while its end is on screen, until a page brings nothing', async () => {
+    const { fake, screen, store } = setup(
+      { id: 'aktuellesList', ...listTexts.aktuellesList },
+      { reader: { type: 'json', root: 'items' } },
+    );
+    // A tall screen: the list's end stays in view.
+    const rect = (top: number, bottom: number) =>
+      ({ top, bottom, height: bottom - top }) as DOMRect;
+    const content = screen.element.querySelector('ion-content') as HTMLElement;
+    const footer = screen.element.querySelector('.velm-list-footer') as HTMLElement;
+    content.getBoundingClientRect = () => rect(0, 1100);
+    footer.getBoundingClientRect = () => rect(500, 540);
+    store.loadPage1();
+    answer(fake, winzer(1, 5));
+    await flush();
+    expect(pageOf(fake)).toBe('2');
+    answer(fake, winzer(6, 5));
+    await flush();
+    expect(pageOf(fake)).toBe('3');
+    answer(fake, []);
+    await flush();
+    expect(fake.http.requests).toHaveLength(3);
+    expect(view(screen).footer).toBe('more');
+  });
+
+  it('gives a new load its mask even while a further page was under way', async () => {
+    const { fake, screen, store } = setup();
+    store.loadPage1();
+    answer(fake, winzer(1, 10), 23);
+    await flush();
+    scrollToEnd(screen);
+    store.clear();
+    store.loadPage1();
+    expect(view(screen)).toMatchObject({ mask: 'Lade Daten.', footer: null });
+    answer(fake, winzer(1, 10), 23);
+    await flush();
+    expect(view(screen)).toMatchObject({ mask: null, footer: 'more' });
+  });
+
   it('shows no footer and asks for nothing while the list has no entries', async () => {
     const { fake, screen, store } = setup();
     store.loadPage1();
@@ -325,6 +364,37 @@ describe('paging by scrolling', () => {
     scrollToEnd(screen);
     expect(view(screen).footer).toBeNull();
     expect(fake.http.requests).toHaveLength(1);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('shows the pull text over the last-updated line, hands the refresh on and rewrites the line when it ends', () => {
+    let updated = 'Letzte Aktualisierung:\u00a015.05.2024, 10:00';
+    const refreshes: Array<() => void> = [];
+    const { screen } = setup({
+      pullToRefresh: {
+        pullText: 'Ziehen, um zu aktualisieren',
+        releaseText: 'Loslassen, um zu aktualisieren',
+        loadingText: 'Aktualisiere...',
+        onRefresh: (done) => refreshes.push(done),
+        lastUpdated: () => updated,
+      },
+    });
+    const refresher = screen.element.querySelector('ion-refresher') as HTMLElement;
+    const texts = refresher.querySelector('ion-refresher-content') as HTMLElement & {
+      pullingText?: string;
+      refreshingText?: string;
+    };
+    expect(refresher.getAttribute('slot')).toBe('fixed');
+    expect(texts.pullingText).toBe('Ziehen, um zu aktualisieren\n' + updated);
+    expect(texts.refreshingText).toBe('Aktualisiere...');
+
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    expect(refreshes).toHaveLength(1);
+    updated = 'Letzte Aktualisierung:\u00a015.05.2024, 10:05';
+    refreshes[0]?.();
+    refreshes[0]?.();
+    expect(texts.pullingText).toBe('Ziehen, um zu aktualisieren\n' + updated);
   });
 });
 

@@ -108,6 +108,8 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
   const entries: Entry[] = [];
   let unmask: (() => void) | undefined;
   let pageLoading = false;
+  /** True during the call that starts a further page, so its before-load event is known as such. */
+  let requestingPage = false;
   const cleanups: Array<() => void> = [];
 
   // Footer and paging ----------------------------------------------------
@@ -169,7 +171,37 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
     }
     pageLoading = true;
     updateFooter();
-    store.loadNextPage();
+    requestingPage = true;
+    try {
+      store.loadNextPage();
+    } finally {
+      requestingPage = false;
+    }
+  }
+
+  /**
+   * Whether the end of the list is on screen. A list shorter than its screen
+   * cannot be scrolled, so it asks for the next page by itself after a load
+   * that brought records; a load that brought none ends the chain, so a list
+   * without a total does not ask on and on.
+   */
+  function askAgainIfEndVisible(): void {
+    // Measured once the entries have been drawn: before that they have no height.
+    const last = entries[entries.length - 1]?.element as
+      (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | undefined;
+    const drawn = last?.componentOnReady?.() ?? Promise.resolve();
+    void drawn
+      .then(() => {
+        if (!base.isDestroyed() && !pageLoading && endVisible()) requestNextPage();
+      })
+      .catch(() => {});
+  }
+
+  function endVisible(): boolean {
+    if (!footer || footer.hidden) return false;
+    const view = content.getBoundingClientRect();
+    const end = footer.getBoundingClientRect();
+    return view.height > 0 && end.top < view.bottom;
   }
 
   // Entries ------------------------------------------------------------------
@@ -238,14 +270,22 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
   cleanups.push(
     store.onBeforeLoad(() => {
       if (base.isDestroyed()) return;
-      if (!pageLoading) showMask();
+      if (!requestingPage) {
+        // A new query or a reload: it replaces the records, so a further
+        // page that may still be under way no longer counts.
+        if (pageLoading) {
+          pageLoading = false;
+          finishInfinite();
+        }
+        showMask();
+      }
       updateEmptyText();
       updateFooter();
     }),
     store.onChange(() => {
       if (!base.isDestroyed()) refresh();
     }),
-    store.onLoad(() => {
+    store.onLoad((records, success) => {
       if (base.isDestroyed()) return;
       if (pageLoading) {
         pageLoading = false;
@@ -253,6 +293,7 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
       }
       if (!store.isLoading()) hideMask();
       refresh();
+      if (paging && success && records.length > 0) askAgainIfEndVisible();
     }),
   );
 
