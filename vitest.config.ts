@@ -5,7 +5,11 @@ process.env.TZ = 'Europe/Berlin';
 export default defineConfig({
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'sample-services/**/*.test.{ts,mjs}', 'scripts/**/*.test.{ts,mjs}'],
+    include: [
+      'src/**/*.test.ts',
+      'sample-services/**/*.test.{ts,mjs}',
+      'scripts/**/*.test.{ts,mjs}',
+    ],
     env: { TZ: 'Europe/Berlin' },
   },
 });
