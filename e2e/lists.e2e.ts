@@ -166,6 +166,52 @@ describe('a list shorter than its screen', () => {
   });
 });
 
+describe('rich text on a page', () => {
+  it('breaks long words and keeps pictures inside the screen, inset by 1 em, with smaller headings and paragraphs', async () => {
+    const page = await phone.open();
+    const news = await holdNews(page);
+    const wide =
+      'data:image/svg+xml,' +
+      encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="100"/>');
+    await (
+      await news.next()
+    ).answer([
+      {
+        ...newsItems(1, 1)[0],
+        bodytext: `Donaudampfschifffahrtsgesellschaftskapitänsmützenabzeichenhersteller${'x'.repeat(80)} <img src="${wide}" alt="Bild">`,
+      },
+    ]);
+    await entries(page).first().tap();
+    const body = page.locator('#aktuellesDetail .velm-detail-body');
+    await body.waitFor({ state: 'visible' });
+    const m = await body.evaluate((el) => {
+      const px = (v: string) => Number.parseFloat(v);
+      const style = getComputedStyle(el);
+      const base = px(style.fontSize);
+      const p = el.querySelector('.block_content_text p') as HTMLElement;
+      const h = el.querySelector('h2') as HTMLElement;
+      const img = el.querySelector('img[alt="Bild"]') as HTMLElement;
+      return {
+        padding: px(style.paddingLeft) / base,
+        paragraph: px(getComputedStyle(p).fontSize) / base,
+        heading: px(getComputedStyle(h).fontSize) / base,
+        headingWeight: Number(getComputedStyle(h).fontWeight),
+        overflow: el.scrollWidth - el.clientWidth,
+        // Relative to the page, which may still be sliding in.
+        picture: img.getBoundingClientRect().right <= el.getBoundingClientRect().right,
+        pictureWidth: img.getBoundingClientRect().width,
+      };
+    });
+    expect(m.padding).toBeCloseTo(1, 2);
+    expect(m.paragraph).toBeCloseTo(0.9, 2);
+    expect(m.heading).toBeCloseTo(0.9, 2);
+    expect(m.headingWeight).toBeGreaterThanOrEqual(700);
+    expect(m.overflow).toBeLessThanOrEqual(0);
+    expect(m.picture).toBe(true);
+    expect(m.pictureWidth).toBeLessThan(390);
+  });
+});
+
 describe('the search field', () => {
   const input = '#kulturSuche input';
 
