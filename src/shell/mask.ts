@@ -51,6 +51,7 @@ export function mask(target: HTMLElement, text: string): () => void {
   const box = doc.createElement('div');
   box.className = 'velm-mask-box';
   const spinner = doc.createElement('ion-spinner');
+  spinner.setAttribute('name', 'crescent');
   spinner.setAttribute('aria-hidden', 'true');
   const label = doc.createElement('div');
   label.className = 'velm-mask-text';
