@@ -62,7 +62,10 @@ function fakeStore(id: string) {
 function setup(options: { bridge?: DeviceBridge } = {}) {
   const fake = createFakePlatform();
   const events = createEventBus();
-  const stores = new Map([['kulturKategorienStore', fakeStore('kulturKategorienStore')]]);
+  const stores = new Map([
+    ['kulturKategorienStore', fakeStore('kulturKategorienStore')],
+    ['aktuellesStore', fakeStore('aktuellesStore')],
+  ]);
   const registry: StoreRegistry = {
     get: (id) => {
       const s = stores.get(id);
@@ -337,6 +340,14 @@ describe('no-connection hint', () => {
     stack.pop();
     store.complete(false);
     expect(screen.getEmptyText()).toBe(`<p>Keine Einträge vorhanden.</p>${HINT}${HINT}`);
+  });
+
+  it('counts the first showing of a root list at start as a show', () => {
+    const app = setup();
+    app.controller.start!();
+    const root = app.shell.stack('aktuellesView').root as ListScreen;
+    app.stores.get('aktuellesStore')!.complete(false);
+    expect(root.getEmptyText()).toBe(`${root.config.emptyText}${HINT}`);
   });
 
   it('adds nothing after a successful load, and the listener is gone after it', () => {

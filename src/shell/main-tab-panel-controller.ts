@@ -1,6 +1,6 @@
 import type { Globals } from '../app/globals';
 import type { AppContext, Controller } from '../app/types';
-import { MAIN_TAB_PANEL_ID } from '../app/tabs';
+import { MAIN_TAB_PANEL_ID, mainTabs } from '../app/tabs';
 import { drawBackground, type BackgroundArea } from './backgrounds';
 import { NO_CONNECTION_HINT_HTML } from './list-texts';
 import { tabPanelOf, type Tab, type TabPanel } from './tab-panel';
@@ -68,6 +68,8 @@ export function createMainTabPanelController(): MainTabPanelController {
     start() {
       const { shell, bridge } = context();
       controller.setBackgrounds();
+      // The root screens are shown from the start: a root list's first showing counts as a show.
+      for (const tab of mainTabs) controller.onListShow(shell.stack(tab.stack.id).root);
       if (bridge?.kind === 'android') {
         bridge.onReady(() => {
           bridge.hideSplashScreen();

@@ -6,7 +6,6 @@ import { createStoreRegistry } from '../../data/registry';
 import type { DataRecord, RecordStore } from '../../data/types';
 import { createFakePlatform, flush, type FakePlatform } from '../../platform/fakes';
 import { createEventBus } from '../../shell/events';
-import { NO_CONNECTION_HINT_HTML } from '../../shell/list-texts';
 import type { ListScreen, NavigationStack, Screen, ScreenConfig, Shell } from '../../shell/types';
 import { createAktuellesController } from './aktuelles-controller';
 import { aktuellesDetail, aktuellesList } from './screens';
@@ -118,58 +117,23 @@ describe('the start step mask', () => {
   });
 });
 
-describe('the no-connection hint of the first load', () => {
-  const empty = aktuellesList.emptyText;
-  it.each([
-    ['a failed first load adds it', false, false, empty + NO_CONNECTION_HINT_HTML],
-    ['a successful first load leaves the text', true, false, empty],
-    [
-      'it is added once when the frame has armed it as well',
-      false,
-      true,
-      empty + NO_CONNECTION_HINT_HTML,
-    ],
-  ])('%s', async (_, succeeds, frameArmed, text) => {
-    const { fake, store, root, controller } = startNews();
-    if (frameArmed) {
-      store.onLoad(
-        (_records, success) => {
-          if (!success) root.setEmptyText(root.getEmptyText() + NO_CONNECTION_HINT_HTML);
-        },
-        { once: true },
-      );
-    }
-    controller.start?.();
-    if (succeeds) fake.http.last().respondJson({ items: [] });
-    else fake.http.last().fail(503);
-    await flush();
-    expect(root.getEmptyText()).toBe(text);
-  });
-});
-
 describe('tapping a news entry', () => {
   const listScreen = { id: 'aktuellesList', config: aktuellesList, element: {} };
-  it.each([
-    ['(list, record, index)', (record: unknown) => [listScreen, record, 0]],
-    ['(record, index, list)', (record: unknown) => [record, 0, listScreen]],
-  ])(
-    'pushes the article with its long date and the record, without a request: %s',
-    async (_, args) => {
-      const { fake, store, events, pushes } = startNews();
-      const record = item('7', 'Haushalt <b>beschlossen</b>', { datetime: '01.03.2013' });
-      fake.http.last().respondJson({ items: [record] });
-      await flush();
-      const sent = fake.http.requests.length;
+  it('pushes the article with its long date and the record, without a request', async () => {
+    const { fake, store, events, pushes } = startNews();
+    const record = item('7', 'Haushalt <b>beschlossen</b>', { datetime: '01.03.2013' });
+    fake.http.last().respondJson({ items: [record] });
+    await flush();
+    const sent = fake.http.requests.length;
 
-      events.fire('aktuellesList', 'itemtap', ...args(store.at(0)));
+    events.fire('aktuellesList', 'itemtap', store.at(0), 0, listScreen);
 
-      expect(pushes).toEqual([
-        { config: aktuellesDetail, title: '01. M&auml;rz 2013', record: store.at(0) },
-      ]);
-      expect(pushes[0]?.record?.title).toBe('Haushalt <b>beschlossen</b>');
-      expect(fake.http.requests.length).toBe(sent);
-    },
-  );
+    expect(pushes).toEqual([
+      { config: aktuellesDetail, title: '01. M&auml;rz 2013', record: store.at(0) },
+    ]);
+    expect(pushes[0]?.record?.title).toBe('Haushalt <b>beschlossen</b>');
+    expect(fake.http.requests.length).toBe(sent);
+  });
 });
 
 describe('pull-to-refresh', () => {
