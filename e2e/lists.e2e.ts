@@ -6,7 +6,10 @@
  */
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, TABLET, usePhone } from './support';
+import { readSettings } from '../src/app/settings';
+import { createFakePlatform } from '../src/platform/fakes';
+import { createGetMap } from '../src/shell/map';
+import { expectAccessible, SERVICES_URL, TABLET, usePhone } from './support';
 
 const phone = usePhone();
 
@@ -210,6 +213,45 @@ describe('rich text on a page', () => {
     expect(m.picture).toBe(true);
     expect(m.pictureWidth).toBeLessThan(390);
   });
+});
+
+describe('map snippets', () => {
+  // The snippet as getMap builds it for this display, shown on an article page.
+  const snippet = (width: number): string => {
+    const origin = (SERVICES_URL ?? 'http://127.0.0.1:8101').replace(/\/+$/, '');
+    const settings = readSettings({ VITE_MAP_PAGE_URL: origin, VITE_STATIC_MAP_URL: origin });
+    return createGetMap(createFakePlatform({ width }).platform, settings)(
+      'Mainz',
+      'aktuellesDetail',
+    );
+  };
+
+  it.each([
+    [320, 284, 167],
+    [768, 732, 430],
+  ])(
+    'on a display %i wide shows the picture %i × %i, 18 pixels from each edge',
+    async (width, w, h) => {
+      const page = await phone.open({ viewport: { width, height: 900 } });
+      const news = await holdNews(page);
+      await (await news.next()).answer([{ ...newsItems(1, 1)[0], bodytext: snippet(width) }]);
+      await entries(page).first().tap();
+      const img = page.locator('#aktuellesDetail a.velm-map img');
+      await img.waitFor({ state: 'attached' });
+      await page.waitForTimeout(400); // the page slides in
+      const m = await img.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const screen = (el.closest('.velm-screen') as HTMLElement).getBoundingClientRect();
+        return {
+          w: box.width,
+          h: box.height,
+          left: box.left - screen.left,
+          right: screen.right - box.right,
+        };
+      });
+      expect(m).toEqual({ w, h, left: 18, right: 18 });
+    },
+  );
 });
 
 describe('the search field', () => {
