@@ -93,6 +93,20 @@ describe('readers as the stores declare them', () => {
     ]);
   });
 
+  it('reads the places found by their id and name', async () => {
+    const { fake, registry } = stores();
+    const store = registry.get('serviceBusStandortStore');
+    store.setEndpoint('http://127.0.0.1:8101/bus/ort/showresult/searchplace/Mainz/format/xml');
+    store.load();
+    fake.http.last().respond(`<?xml version="1.0" encoding="UTF-8"?>
+      <places><place><id>7315000</id><name>Mainz</name></place><place><id>7315001</id><name>Mainz-Kastel</name></place></places>`);
+    await flush();
+    expect(store.records).toEqual([
+      { id: '7315000', name: 'Mainz' },
+      { id: '7315001', name: 'Mainz-Kastel' },
+    ]);
+  });
+
   it('reads institutions below result.einrichtungen with their total', async () => {
     const { fake, registry } = stores();
     const store = registry.get('serviceSocialInstitutionStore');

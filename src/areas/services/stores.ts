@@ -165,7 +165,7 @@ export function serviceBusDetailOrganisationenStoreConfig(): RemoteStoreConfig {
   };
 }
 
-/** The places found for a name. */
+/** The places found for a name: each with its `id` and its `name` (not `bezeichnung`). */
 export function serviceBusStandortStoreConfig(): RemoteStoreConfig {
-  return busStore('serviceBusStandortStore', '', 'places', 'place', ID_BEZEICHNUNG);
+  return busStore('serviceBusStandortStore', '', 'places', 'place', ['id', 'name']);
 }
