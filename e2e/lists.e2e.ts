@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/app/settings';
 import { createFakePlatform } from '../src/platform/fakes';
 import { createGetMap } from '../src/shell/map';
-import { expectAccessible, SERVICES_URL, TABLET, usePhone } from './support';
+import { bundleHarness, expectAccessible, SERVICES_URL, TABLET, usePhone } from './support';
 
 const phone = usePhone();
 
@@ -296,5 +296,47 @@ describe('the search field', () => {
     await page.touchscreen.tap(screen.x + screen.width / 2, screen.y + screen.height - 40);
     expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
     await expectAccessible(page, { include: '#kulturSuche' });
+  });
+
+  it('fires one search action for the search key and the same one for a tap on "Suche", and stays on the screen', async () => {
+    const page = await openCulture();
+    // The app's own field: neither gesture may submit the form and leave the app.
+    const url = page.url();
+    await page.locator(input).tap();
+    await page.keyboard.type('Jazz');
+    await page.keyboard.press('Enter');
+    await page.locator('#kulturSuche').getByRole('button', { name: 'Suche' }).tap();
+    expect(page.url()).toBe(url);
+    expect(await page.locator(input).inputValue()).toBe('Jazz');
+    expect(await page.locator('#kulturContainer').isVisible()).toBe(true);
+
+    // No area handles searches yet, so a second field of the same make, with the app's styles,
+    // shows which action each gesture fires.
+    await page.addScriptTag({ content: await bundleHarness('e2e/harness/search-field.ts', 'h') });
+    await page.evaluate(() =>
+      (window as unknown as { h: typeof import('./harness/search-field') }).h.mountSearchField(
+        'kulturSuche',
+        'probeSuche',
+      ),
+    );
+    const probe = page.locator('#probeSuche input');
+    const label = page.locator('#probeSuche').getByRole('button', { name: 'Suche' });
+    const actions = () => page.evaluate(() => window.searchActions);
+
+    await probe.tap();
+    await page.keyboard.type('Wein & Weib 🍷');
+    await page.keyboard.press('Enter');
+    expect(await actions()).toEqual([['Wein & Weib 🍷']]);
+    await label.tap();
+    expect(await actions()).toEqual([['Wein & Weib 🍷'], ['Wein & Weib 🍷']]);
+    expect(await probe.inputValue()).toBe('Wein & Weib 🍷');
+
+    // An empty text is searched for as well, by either gesture.
+    await probe.fill('');
+    await label.tap();
+    await probe.tap();
+    await page.keyboard.press('Enter');
+    expect((await actions()).slice(2)).toEqual([[''], ['']]);
+    expect(page.url()).toBe(url);
   });
 });

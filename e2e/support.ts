@@ -325,3 +325,29 @@ export async function pressAndroidBack(page: Page): Promise<void> {
 export function nativeCalls(page: Page): Promise<NativeCall[]> {
   return page.evaluate(() => (window as unknown as FakeNativeWindow).__fakeNative.calls);
 }
+
+/**
+ * Bundles a harness module from e2e/harness/ into one script for `page.addScriptTag`; its
+ * exports become the members of `window[globalName]`. The app itself knows nothing of it.
+ */
+export async function bundleHarness(entry: string, globalName: string): Promise<string> {
+  const { build } = await import('vite');
+  const out = await build({
+    configFile: false,
+    root: process.cwd(),
+    logLevel: 'warn',
+    build: {
+      write: false,
+      minify: false,
+      target: 'es2022',
+      lib: { entry: join(process.cwd(), entry), formats: ['iife'], name: globalName },
+    },
+  });
+  const outputs = Array.isArray(out) ? out : [out];
+  for (const result of outputs) {
+    if (!('output' in result)) continue;
+    const chunk = result.output.find((o) => o.type === 'chunk');
+    if (chunk && 'code' in chunk) return chunk.code;
+  }
+  throw new Error(`${entry} gave no bundle`);
+}
