@@ -1,0 +1,389 @@
+/**
+ * The sample services' answers read by the app itself: every store of the store inventory,
+ * built from the settings that `npm start` hands the build, loads real answers over HTTP
+ * through the app's own readers. A root, record, field or mapping name that the services and
+ * the store definitions spell differently shows up here as missing records or empty fields.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readSettings } from '../src/app/settings';
+import { storeInventory } from '../src/app/store-inventory';
+import { serviceBusPaths } from '../src/areas/services/stores';
+import { serviceSocialKategorienParams } from '../src/areas/social/stores';
+import { ANBAUREGIONEN } from '../src/areas/wine/stores';
+import { fieldName } from '../src/data/fields';
+import { createStoreRegistry } from '../src/data/registry';
+import type { DataRecord, QueryParam, RecordStore, StoreRegistry } from '../src/data/types';
+import { createFetchHttp } from '../src/platform/browser-http';
+import { createFakePlatform } from '../src/platform/fakes';
+import type { Settings } from '../src/app/globals';
+import { appEnv, startServices, type RunningServices } from './server.mjs';
+import { TOWNS, type Town } from './data/towns.mjs';
+
+const API_KEY = '4711.0815.qwer';
+
+let services: RunningServices;
+let settings: Settings;
+let stores: StoreRegistry;
+
+beforeAll(async () => {
+  services = await startServices({ port: 0, apiKey: API_KEY, seed: 7 });
+  settings = readSettings(appEnv({ servicesUrl: services.url, apiKey: API_KEY }));
+  const { platform } = createFakePlatform({ now: new Date() });
+  // The real clock keeps the cache-busting values apart; the real HTTP port talks to the services.
+  const real = { ...platform, http: createFetchHttp(), clock: { ...platform.clock } };
+  real.clock.now = () => new Date();
+  stores = createStoreRegistry(storeInventory(settings), real);
+});
+afterAll(() => services.close());
+
+interface Loaded {
+  readonly records: readonly DataRecord[];
+  readonly success: boolean;
+}
+
+type Step = 'load' | 'page1' | 'next';
+
+/** Runs one load of the store and resolves with what its callback received. */
+function run(store: RecordStore, step: Step = 'page1'): Promise<Loaded> {
+  return new Promise((resolve) => {
+    const done = (records: readonly DataRecord[], success: boolean) =>
+      resolve({ records, success });
+    if (step === 'load') store.load(done);
+    else if (step === 'page1') store.loadPage1(done);
+    else store.loadNextPage(done);
+  });
+}
+
+/** Sets the store's query (and endpoint), clears it and loads its first page, as the flows do. */
+async function query(
+  id: string,
+  params: readonly QueryParam[] | undefined,
+  endpoint?: string,
+): Promise<RecordStore> {
+  const store = stores.get(id);
+  if (endpoint !== undefined) store.setEndpoint(endpoint);
+  if (params !== undefined) store.setParams(params);
+  store.clear();
+  const loaded = await run(store);
+  expect(loaded.success, `${id} loads`).toBe(true);
+  return store;
+}
+
+function declared(store: RecordStore): string[] {
+  const config = storeInventory(settings).find((c) => c.id === store.id);
+  return (config?.fields ?? []).map(fieldName);
+}
+
+/** Every declared field, bar the named ones, is filled in at least one of the store's records. */
+function expectFieldsFilled(store: RecordStore, except: readonly string[] = []): void {
+  expect(store.count(), `${store.id} holds records`).toBeGreaterThan(0);
+  const unfilled = declared(store).filter(
+    (field) =>
+      !except.includes(field) &&
+      !store.records.some((r) => r[field] !== undefined && r[field] !== null && r[field] !== ''),
+  );
+  expect(unfilled, `fields of ${store.id} that no record fills`).toEqual([]);
+}
+
+/** Loads further pages until one brings nothing; returns how many pages brought records. */
+async function pageToEnd(store: RecordStore): Promise<number> {
+  let pages = 1;
+  for (;;) {
+    const next = await run(store, 'next');
+    expect(next.success).toBe(true);
+    if (next.records.length === 0) return pages;
+    pages += 1;
+    expect(pages).toBeLessThan(100);
+  }
+}
+
+const texts = (store: RecordStore, field: string) => store.records.map((r) => String(r[field]));
+const km = (value: unknown) => Number(String(value).replace(',', '.'));
+const town = TOWNS[0] as Town;
+
+describe('content server through the app’s stores', () => {
+  it('news: the first page fills every field, further pages append, past the end brings nothing', async () => {
+    const news = await query('aktuellesStore', undefined);
+    expect(news.count()).toBe(news.pageSize);
+    expectFieldsFilled(news);
+    const pages = await pageToEnd(news);
+    expect(pages).toBeGreaterThanOrEqual(3);
+    expect(new Set(texts(news, 'uid')).size).toBe(news.count());
+    expect(news.count()).toBeGreaterThanOrEqual(60);
+  });
+
+  it('events: categories, a category, a day, one event, near me and a search fill their fields', async () => {
+    const categories = await query('kulturKategorienStore', undefined);
+    expectFieldsFilled(categories);
+    expect(categories.count()).toBeGreaterThanOrEqual(10);
+
+    const list = 'kulturKategorienExtendedStore';
+    const biggest = { uid: '', count: 0 };
+    for (const c of categories.records) {
+      const store = await query(list, [['eventsShowEventsForCategory', String(c.uid)]]);
+      for (const e of store.records) expect(e.category).toContain(String(c.cattitle));
+      if (store.count() > biggest.count)
+        Object.assign(biggest, { uid: c.uid, count: store.count() });
+    }
+    const category = await query(list, [['eventsShowEventsForCategory', biggest.uid]]);
+    expect(category.count()).toBe(category.pageSize);
+    expect(await pageToEnd(category)).toBeGreaterThan(1);
+    expectFieldsFilled(category);
+
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    const day = await query(list, [
+      ['eventsGetByDate', 1],
+      ['date', today.toString()],
+    ]);
+    expectFieldsFilled(day);
+
+    const detail = stores.get('kulturDetailStore');
+    const seen: DataRecord[] = [];
+    for (const e of category.records.slice(0, 40)) {
+      await query('kulturDetailStore', [
+        ['uid', String(e.uid)],
+        ['singleItem', 1],
+      ]);
+      expect(detail.count()).toBe(1);
+      expect(detail.at(0)?.uid).toBe(e.uid);
+      seen.push(detail.at(0) as DataRecord);
+    }
+    const missing = declared(detail).filter((f) => !seen.some((r) => r[f]));
+    expect(missing, 'event record fields no event fills').toEqual([]);
+
+    for (const order of ['distance', 'date']) {
+      const near = await query('kulturEventsStore', [
+        ['lat', town.lat],
+        ['lon', town.lon],
+        ['eventsBy', order],
+      ]);
+      expectFieldsFilled(near);
+      for (const e of near.records) expect(String(e.distance)).toMatch(/^\d+,\d$/);
+      if (order === 'distance') {
+        const d = near.records.map((e) => km(e.distance));
+        expect(d).toEqual([...d].sort((a, b) => a - b));
+      }
+    }
+
+    const word = String(category.at(0)?.title).split(' ')[0] as string;
+    const search = await query('kulturSucheStore', [
+      ['sword', word],
+      ['eventsGetSearchResult', 1],
+    ]);
+    expectFieldsFilled(search, ['enddate', 'link', 'admission', 'image', 'reihentitel']);
+  });
+
+  it('winemakers: every region pages by ten up to its total; near me fills distance; a search finds', async () => {
+    const store = stores.get('weinWinzerStore');
+    let all = 0;
+    for (const region of ANBAUREGIONEN) {
+      await query('weinWinzerStore', [['getByRegion', region]]);
+      expect(store.pageSize).toBe(10);
+      expect(store.totalCount, region).toBeGreaterThan(0);
+      expect(store.count()).toBe(Math.min(10, store.totalCount as number));
+      for (const r of store.records) expect(r.Anbaugebiet).toBe(region);
+      await pageToEnd(store);
+      expect(store.count()).toBe(store.totalCount);
+      expectFieldsFilled(store, ['distance']);
+      all += store.count();
+    }
+    expect(all).toBeGreaterThanOrEqual(200);
+
+    await query('weinWinzerStore', [
+      ['lat', town.lat],
+      ['lon', town.lon],
+      ['getByDistance', 1],
+    ]);
+    expectFieldsFilled(store);
+    const d = store.records.map((r) => km(r.distance));
+    expect(d).toEqual([...d].sort((a, b) => a - b));
+
+    await query('weinWinzerStore', [
+      ['sword', town.name],
+      ['weinGetSearchResult', 1],
+    ]);
+    expect(store.count()).toBeGreaterThan(0);
+    expect(store.totalCount).toBeGreaterThan(0);
+  });
+});
+
+describe('service directory through the app’s stores', () => {
+  const bus = () => settings.busUrl;
+
+  it('reads letters, categories, subcategories, services with and without a place, and the search', async () => {
+    const letters = await query('serviceBusAZStore', undefined);
+    expectFieldsFilled(letters);
+    expect(texts(letters, 'label').join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+    const a = letters.at(0) as DataRecord;
+    const ofLetter = await query(
+      'serviceBusAZExtendedStore',
+      undefined,
+      serviceBusPaths.servicesOfLetter(bus(), String(a.id)),
+    );
+    expectFieldsFilled(ofLetter);
+
+    const top = await query('serviceBusKategorienStore', undefined);
+    expectFieldsFilled(top);
+    expect(top.count()).toBeGreaterThanOrEqual(12);
+    const sub = await query(
+      'serviceBusKategorienExtendedStore',
+      undefined,
+      serviceBusPaths.subcategories(bus(), String(top.at(0)?.id)),
+    );
+    expectFieldsFilled(sub);
+    const subId = String(sub.at(0)?.id);
+    const services = await query(
+      'serviceBusKategorienExtendedSubkategorienStore',
+      undefined,
+      serviceBusPaths.servicesOfSubcategory(bus(), subId),
+    );
+    expectFieldsFilled(services);
+
+    const places = await query(
+      'serviceBusStandortStore',
+      undefined,
+      serviceBusPaths.placeSearch(bus(), town.name),
+    );
+    expectFieldsFilled(places);
+    expect(texts(places, 'name').some((n) => n.includes(town.name))).toBe(true);
+    const placeId = String(places.at(0)?.id);
+    expect(placeId).toMatch(/^\d{12}$/);
+    const here = await query(
+      'serviceBusKategorienExtendedSubkategorienStore',
+      undefined,
+      serviceBusPaths.servicesOfSubcategory(bus(), subId, placeId),
+    );
+    const everywhere = new Set(texts(services, 'id'));
+    for (const id of texts(here, 'id')) expect(everywhere.has(id)).toBe(true);
+
+    const word = String(services.at(0)?.bezeichnung).split(' ')[0] as string;
+    const found = await query(
+      'serviceBusSucheStore',
+      undefined,
+      serviceBusPaths.search(bus(), word),
+    );
+    expect(
+      texts(found, 'bezeichnung').every((n) => n.toLowerCase().includes(word.toLowerCase())),
+    ).toBe(true);
+    const none = await query('serviceBusSucheStore', undefined, serviceBusPaths.search(bus(), ''));
+    expect(none.count()).toBe(0);
+  });
+
+  it('reads the blocks and the offices of one description answer, and the contact through its mapping paths', async () => {
+    const letters = await query('serviceBusAZStore', undefined);
+    const ofLetter = stores.get('serviceBusAZExtendedStore');
+    const offices = stores.get('serviceBusDetailOrganisationenStore');
+    const contacts = stores.get('serviceBusDetailStandortStore');
+    const blocks = stores.get('serviceBusDetailStore');
+    const contactRecords: DataRecord[] = [];
+    let described = 0;
+    for (const letter of letters.records.slice(0, 8)) {
+      await query(
+        'serviceBusAZExtendedStore',
+        undefined,
+        serviceBusPaths.servicesOfLetter(bus(), String(letter.id)),
+      );
+      for (const service of ofLetter.records.slice(0, 3)) {
+        const path = serviceBusPaths.serviceDetail(bus(), String(service.id));
+        await query('serviceBusDetailStore', undefined, path);
+        expectFieldsFilled(blocks);
+        expect(texts(blocks, 'blockcontent').join('')).toMatch(/<p>|<ul>|<b>|<br/);
+        await query('serviceBusDetailOrganisationenStore', undefined, path);
+        expectFieldsFilled(offices);
+        described += 1;
+        for (const office of offices.records) {
+          await query(
+            'serviceBusDetailStandortStore',
+            undefined,
+            serviceBusPaths.office(bus(), String(office.id)),
+          );
+          expect(contacts.count()).toBe(1);
+          contactRecords.push(contacts.at(0) as DataRecord);
+        }
+      }
+    }
+    expect(described).toBeGreaterThan(5);
+    for (const field of declared(contacts)) {
+      expect(
+        contactRecords.some((r) => r[field]),
+        `some office fills ${field}`,
+      ).toBe(true);
+    }
+    for (const r of contactRecords) {
+      expect(r.adresse1).toBeTruthy();
+      expect(r.telefon1).toBeTruthy();
+    }
+  });
+});
+
+describe('social institutions through the app’s stores', () => {
+  const list = (mode: readonly QueryParam[], key = settings.socialAPIKey): QueryParam[] => [
+    ['ns', 'Portal.Einrichtungen'],
+    ['m', 'getList'],
+    ['p[apikey]', key],
+    ...mode,
+  ];
+
+  it('reads the types with their total, each type’s institutions page by page, near me and by name', async () => {
+    const types = await query(
+      'serviceSocialKategorienStore',
+      serviceSocialKategorienParams(settings),
+    );
+    expectFieldsFilled(types);
+    expect(types.count()).toBeGreaterThanOrEqual(10);
+    expect(types.totalCount).toBe(types.count());
+    const names = texts(types, 'name');
+    expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'de')));
+
+    const store = stores.get('serviceSocialInstitutionStore');
+    let all = 0;
+    for (const type of types.records) {
+      await query('serviceSocialInstitutionStore', list([['p[type]', String(type.key)]]));
+      expect(store.totalCount).toBeGreaterThan(0);
+      for (const r of store.records) expect(String(r.art)).toBe(String(type.key));
+      await pageToEnd(store);
+      expect(store.count()).toBe(store.totalCount);
+      all += store.count();
+    }
+    expect(all).toBeGreaterThanOrEqual(150);
+
+    await query(
+      'serviceSocialInstitutionStore',
+      list([
+        ['p[geo_y]', town.lat],
+        ['p[geo_x]', town.lon],
+        ['p[range]', 100],
+      ]),
+    );
+    // titles and foto_txt are kept with the record but shown nowhere; the sample data leaves them empty.
+    expectFieldsFilled(store, ['titles', 'foto_txt']);
+    const d = store.records.map((r) => km(r.distance));
+    expect(d).toEqual([...d].sort((a, b) => a - b));
+    expect(store.totalCount).toBeGreaterThanOrEqual(store.count());
+
+    const word = String(store.at(0)?.title).split(' ')[0] as string;
+    await query('serviceSocialInstitutionStore', list([['p[name]', word]]));
+    expect(store.count()).toBeGreaterThan(0);
+    expectFieldsFilled(store, [
+      'distance',
+      'tel',
+      'fax',
+      'www',
+      'email',
+      'title2',
+      'titles',
+      'foto_txt',
+    ]);
+  });
+
+  it('fails the load, keeping the records, when the key is wrong', async () => {
+    const store = stores.get('serviceSocialInstitutionStore');
+    await query('serviceSocialInstitutionStore', list([['p[type]', '3']]));
+    const held = store.count();
+    store.setParams(list([['p[type]', '3']], '0000.0000.aaaa'));
+    const loaded = await run(store, 'load');
+    expect(loaded).toEqual({ records: [], success: false });
+    expect(store.count()).toBe(held);
+  });
+});
