@@ -8,6 +8,7 @@
 // Each is run many times, alternating reader and floor; medians are reported
 // as records per millisecond and as the reader's time over the floor's.
 // Target: within 1.3x of the floor for both.
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -177,10 +178,20 @@ function measure({ rounds }) {
   ];
 }
 
+/** The Chromium named by CHROMIUM_PATH, else the one on PATH, else Debian's. */
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  return '/usr/bin/chromium';
+}
+
 const bundle = await bundleReaders();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-});
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 let failed = false;
 try {
   const page = await browser.newPage();
