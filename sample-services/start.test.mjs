@@ -41,43 +41,62 @@ const freePort = () =>
   });
 
 describe('npm start', () => {
-  it('starts the services and the app, prints the address but not the key, and stops both on SIGTERM', async () => {
-    const [appPort, servicesPort] = [await freePort(), await freePort()];
-    const root = fileURLToPath(new URL('..', import.meta.url));
-    const child = spawn(process.execPath, ['scripts/start.mjs'], {
-      cwd: root,
-      env: { ...process.env, PORT: String(appPort), SERVICES_PORT: String(servicesPort) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (c) => (out += c));
-    child.stderr.on('data', (c) => (out += c));
-    const exited = new Promise((resolve) =>
-      child.on('exit', (code, signal) => resolve({ code, signal })),
-    );
-    try {
-      const deadline = Date.now() + 20000;
-      while (!out.includes('Stop with Ctrl-C') && Date.now() < deadline)
-        await new Promise((r) => setTimeout(r, 100));
-      expect(out).toContain(`http://127.0.0.1:${appPort}/`);
-      expect(out).not.toMatch(/\d{4}\.\d{4}\.[a-z]{4}/);
-      expect((await fetch(`http://127.0.0.1:${appPort}/@vite/client`)).status).toBe(200);
-      expect(
-        (await fetch(`http://127.0.0.1:${servicesPort}/bus/kat/index/format/xml`)).status,
-      ).toBe(200);
-      // The services refuse the social request without this run's key.
-      expect(
-        (
-          await fetch(
-            `http://127.0.0.1:${servicesPort}/social/zrkapp.php?ns=Portal.Core&m=getFKArt`,
-          )
-        ).status,
-      ).toBe(403);
-    } finally {
-      child.kill('SIGTERM');
-    }
-    expect(await exited).toEqual({ code: 0, signal: null });
-    await expect(fetch(`http://127.0.0.1:${servicesPort}/`)).rejects.toThrow();
-    await expect(fetch(`http://127.0.0.1:${appPort}/`)).rejects.toThrow();
-  }, 30000);
+  it.each(['SIGINT', 'SIGTERM'])(
+    'starts the services and the app with this run’s key, prints the address but not the key, and stops both on %s',
+    async (signal) => {
+      const [appPort, servicesPort] = [await freePort(), await freePort()];
+      const root = fileURLToPath(new URL('..', import.meta.url));
+      const child = spawn(process.execPath, ['scripts/start.mjs'], {
+        cwd: root,
+        env: { ...process.env, PORT: String(appPort), SERVICES_PORT: String(servicesPort) },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout.on('data', (c) => (out += c));
+      child.stderr.on('data', (c) => (out += c));
+      const exited = new Promise((resolve) =>
+        child.on('exit', (code, signal) => resolve({ code, signal })),
+      );
+      try {
+        const deadline = Date.now() + 20000;
+        while (!out.includes('Stop with Ctrl-C') && Date.now() < deadline)
+          await new Promise((r) => setTimeout(r, 100));
+        expect(out).toContain(`http://127.0.0.1:${appPort}/`);
+        expect(out).not.toMatch(/\d{4}\.\d{4}\.[a-z]{4}/);
+        expect((await fetch(`http://127.0.0.1:${appPort}/@vite/client`)).status).toBe(200);
+        expect(
+          (await fetch(`http://127.0.0.1:${servicesPort}/bus/kat/index/format/xml`)).status,
+        ).toBe(200);
+        // The app's settings as the dev server hands them to the app point at these services,
+        // and carry a key that the services accept; without it they refuse.
+        const settings = await (
+          await fetch(`http://127.0.0.1:${appPort}/src/app/settings.ts`)
+        ).text();
+        const env = JSON.parse(/import\.meta\.env = (\{.*?\});/.exec(settings)?.[1] ?? '{}');
+        const services = `http://127.0.0.1:${servicesPort}`;
+        expect(env).toMatchObject({
+          VITE_BASE_URL: `${services}/content/`,
+          VITE_BUS_URL: `${services}/bus/`,
+          VITE_SOCIAL_URL: `${services}/social/zrkapp.php`,
+          VITE_CULTURE_IMAGE_BASE_URL: `${services}/culture/`,
+          VITE_MAP_PAGE_URL: services,
+          VITE_STATIC_MAP_URL: services,
+          VITE_GEOCODING_URL: services,
+        });
+        const key = env.VITE_SOCIAL_API_KEY;
+        expect(key).toMatch(/^\d{4}\.\d{4}\.[a-z]{4}$/);
+        expect(out).not.toContain(key);
+        const types = (pairs) =>
+          fetch(`${services}/social/zrkapp.php?ns=Portal.Core&m=getFKArt${pairs}`);
+        expect((await types(`&p%5Bapikey%5D=${key}`)).status).toBe(200);
+        expect((await types('')).status).toBe(403);
+      } finally {
+        child.kill(signal);
+      }
+      expect(await exited).toEqual({ code: 0, signal: null });
+      await expect(fetch(`http://127.0.0.1:${servicesPort}/`)).rejects.toThrow();
+      await expect(fetch(`http://127.0.0.1:${appPort}/`)).rejects.toThrow();
+    },
+    30000,
+  );
 });
