@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { expectAccessible, fault, requests, SERVICES_URL, usePhone } from './support';
+import {
+  expectAccessible,
+  fault,
+  PHONE,
+  requests,
+  SERVICES_URL,
+  TABLET,
+  usePhone,
+} from './support';
 
 const phone = usePhone();
 
@@ -10,8 +18,10 @@ const pageParam = (r: { readonly [field: string]: unknown }) =>
   (r.query as Record<string, string> | undefined)?.page;
 
 /** Opens the app on the news tab and waits for the first page of news. */
-async function openNews(): Promise<Page> {
-  const page = await phone.open();
+async function openNews(
+  viewport: { readonly width: number; readonly height: number } = PHONE,
+): Promise<Page> {
+  const page = await phone.open({ viewport });
   await entries(page).first().waitFor({ state: 'visible' });
   return page;
 }
@@ -122,6 +132,49 @@ describe('news list', () => {
     await expectAccessible(page, { include: '#aktuellesList' });
   });
 
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])(
+    'lays every entry out 90 px high, thumbnail 70 px wide at the left, text at 80 px (%s)',
+    async (_, viewport) => {
+      const page = await openNews(viewport);
+      const boxes = await entries(page).evaluateAll((els) =>
+        els.slice(0, 10).map((el) => {
+          const entry = el.getBoundingClientRect();
+          const text = el.querySelector('.aktuellesText')?.getBoundingClientRect();
+          const thumb = el.querySelector('img');
+          const picture = thumb?.getBoundingClientRect();
+          return {
+            top: entry.top,
+            height: entry.height,
+            textLeft: text ? text.left - entry.left : undefined,
+            thumb:
+              thumb && picture
+                ? {
+                    left: picture.left - entry.left,
+                    width: picture.width,
+                    height: picture.height,
+                    asked: Number(thumb.getAttribute('height')),
+                  }
+                : undefined,
+          };
+        }),
+      );
+      // The sample news mix entries with and without a picture.
+      expect(boxes.some((b) => b.thumb) && boxes.some((b) => !b.thumb)).toBe(true);
+      boxes.forEach((box, i) => {
+        expect(box.height).toBe(90);
+        if (i > 0) expect(box.top - (boxes[i - 1]?.top ?? 0)).toBe(90);
+        expect(box.textLeft).toBe(80);
+        if (box.thumb) {
+          const { left, width, height, asked } = box.thumb;
+          expect([left, width, height]).toEqual([0, 70, asked]);
+        }
+      });
+    },
+  );
+
   it('keeps its entries when a further page fails, and asks for that page again at the next scroll', async () => {
     const page = await openNews();
     const titles = () => entries(page).locator('.aktuellesTitel').allInnerTexts();
@@ -222,5 +275,23 @@ describe('news article', () => {
     expect((await requests()).slice(sent).filter((r) => r.endpoint === 'news')).toEqual([]);
 
     await expectAccessible(page, { include: '#aktuellesDetail' });
+  });
+
+  it('renders the formatting of a body with hostile markup and runs none of it', async () => {
+    const page = await openNews();
+    // The third sample item carries a script, a javascript: link and an onclick handler.
+    await entries(page).nth(2).click();
+    const article = page.locator('#aktuellesDetail');
+    await article.waitFor({ state: 'visible' });
+    const body = article.locator('.block_content_text');
+    await body.getByText('Pressestelle').click();
+    await body.getByText('(Telefon 06131 16-0)').click();
+    await page.waitForTimeout(200);
+
+    expect(await page.evaluate(() => '__sampleMarkupRan' in window)).toBe(false);
+    expect(await body.locator('p').count()).toBeGreaterThan(1);
+    expect(await body.locator('script, [onclick], [href^="javascript:"]').count()).toBe(0);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(await article.isVisible()).toBe(true);
   });
 });
