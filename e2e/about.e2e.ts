@@ -45,4 +45,24 @@ describe('about page', () => {
     expect(page.url()).toBe(appUrl);
     expect(await about.getByText('App-Version: 2.1').isVisible()).toBe(true);
   });
+
+  it.each([
+    ['the telephone link', 'a[href^="tel:"]'],
+    ['an e-mail link', 'a[href^="mailto:"]'],
+  ])('hands %s to the device and stays on the about page', async (_, selector) => {
+    const { page, about } = await openAbout();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    const handedOver: string[] = [];
+    cdp.on('Page.frameRequestedNavigation', (event) => handedOver.push(event.url));
+    const link = about.locator(selector).first();
+    const target = await link.getAttribute('href');
+
+    await link.click();
+    await expect.poll(() => handedOver).toEqual([target]);
+    await page.waitForTimeout(200);
+    expect(phone.context.pages()).toHaveLength(1);
+    expect(await about.getByText('App-Version: 2.1').isVisible()).toBe(true);
+    await cdp.detach();
+  });
 });
