@@ -58,6 +58,26 @@ describe('mask', () => {
     expect(button.closest('[inert]')).toBeNull();
   });
 
+  it('exposes only the newest mask to assistive technology, and announces a repeated text once', () => {
+    const { target } = screenElement();
+    const exposed = () =>
+      Array.from(target.querySelectorAll(':scope > .velm-mask:not([aria-hidden])'), (m) => [
+        m.textContent,
+        m.getAttribute('role'),
+      ]);
+    const first = mask(target, 'Nachrichten werden geladen.');
+    const same = mask(target, 'Nachrichten werden geladen.');
+    expect(exposed()).toEqual([['Nachrichten werden geladen.', null]]);
+    const other = mask(target, 'Lokalisiere Position.');
+    expect(exposed()).toEqual([['Lokalisiere Position.', 'status']]);
+    other();
+    expect(exposed()).toEqual([['Nachrichten werden geladen.', null]]);
+    same();
+    expect(exposed()).toEqual([['Nachrichten werden geladen.', 'status']]);
+    first();
+    expect(exposed()).toEqual([]);
+  });
+
   it('leaves content that was inert before as it was', () => {
     const { target } = screenElement();
     const covered = document.createElement('div');

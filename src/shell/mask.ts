@@ -3,14 +3,17 @@
  * the element takes no touches (the overlay catches them, the covered content
  * is inert); everything outside it, the tab bar included, stays usable.
  * Several masks on one element stack: the newest shows on top, and the
- * content becomes usable again only when the last one is removed.
+ * content becomes usable again only when the last one is removed. Only the
+ * newest is exposed to assistive technology, and a mask whose text is the
+ * one already shown is not announced again.
  */
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import type { MaskTarget } from '../app/globals';
 import type { Masker } from './position';
 
 interface MaskState {
-  count: number;
+  /** The overlays on the target, oldest first. */
+  overlays: HTMLElement[];
   /** Children this module made inert, to be given back on the last removal. */
   inerted: Element[];
   /** Inline `position` set because the target was not positioned. */
@@ -27,10 +30,10 @@ export function mask(target: HTMLElement, text: string): () => void {
   const doc = target.ownerDocument;
   let state = states.get(target);
   if (!state) {
-    state = { count: 0, inerted: [], positioned: false };
+    state = { overlays: [], inerted: [], positioned: false };
     states.set(target, state);
   }
-  if (state.count === 0) {
+  if (state.overlays.length === 0) {
     for (const child of Array.from(target.children)) {
       if (child.classList.contains(MASK_CLASS) || child.hasAttribute('inert')) continue;
       child.setAttribute('inert', '');
@@ -42,12 +45,15 @@ export function mask(target: HTMLElement, text: string): () => void {
       state.positioned = true;
     }
   }
-  state.count++;
-
+  const below = state.overlays[state.overlays.length - 1];
   const overlay = doc.createElement('div');
   overlay.className = MASK_CLASS;
-  overlay.setAttribute('role', 'status');
-  overlay.setAttribute('aria-live', 'polite');
+  if (below?.textContent !== text) {
+    overlay.setAttribute('role', 'status');
+    overlay.setAttribute('aria-live', 'polite');
+  }
+  below?.setAttribute('aria-hidden', 'true');
+  state.overlays.push(overlay);
   const box = doc.createElement('div');
   box.className = 'velm-mask-box';
   const spinner = doc.createElement('ion-spinner');
@@ -70,8 +76,9 @@ export function mask(target: HTMLElement, text: string): () => void {
     if (removed) return;
     removed = true;
     overlay.remove();
-    owner.count--;
-    if (owner.count === 0) {
+    owner.overlays = owner.overlays.filter((o) => o !== overlay);
+    owner.overlays[owner.overlays.length - 1]?.removeAttribute('aria-hidden');
+    if (owner.overlays.length === 0) {
       for (const child of owner.inerted) child.removeAttribute('inert');
       owner.inerted = [];
       if (owner.positioned) {
@@ -84,7 +91,7 @@ export function mask(target: HTMLElement, text: string): () => void {
 
 /** Whether `target` is covered by at least one mask. */
 export function isMasked(target: HTMLElement): boolean {
-  return (states.get(target)?.count ?? 0) > 0;
+  return (states.get(target)?.overlays.length ?? 0) > 0;
 }
 
 /**
