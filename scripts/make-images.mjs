@@ -319,6 +319,15 @@ export const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="83" height="
 </svg>
 `;
 
+/** The app's icon (browser tab, home screen): the shield of the word mark on the title bar's dark. */
+export const APP_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="-5 0 52 52">
+  <rect x="-5" y="0" width="52" height="52" rx="8" fill="#1d2327"/>
+  <path d="M4 4h34v22c0 11-8 18-17 22C12 44 4 37 4 26z" fill="#f2c14e"/>
+  <path d="M10 10h22v15c0 7-5 12-11 15c-6-3-11-8-11-15z" fill="#1d2327"/>
+  <path d="M14 14l7 18 7-18h-4l-3 9-3-9z" fill="#f2c14e"/>
+</svg>
+`;
+
 function write(file, content) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, content);
@@ -336,6 +345,7 @@ function main() {
   }
   for (const [name, content] of Object.entries(ICONS)) write(out('icons', `${name}.svg`), content);
   write(out('logo.svg'), LOGO);
+  write(out('icon.svg'), APP_ICON);
   console.log('icons and logo written');
 }
 
