@@ -11,6 +11,7 @@ import { serviceBusPaths } from '../src/areas/services/stores';
 import { serviceSocialKategorienParams } from '../src/areas/social/stores';
 import { ANBAUREGIONEN } from '../src/areas/wine/stores';
 import { fieldName } from '../src/data/fields';
+import { mapPageUrl, mapSize, staticMapUrl } from '../src/shell/map';
 import { createStoreRegistry } from '../src/data/registry';
 import type { DataRecord, QueryParam, RecordStore, StoreRegistry } from '../src/data/types';
 import { createFetchHttp } from '../src/platform/browser-http';
@@ -20,13 +21,15 @@ import { appEnv, startServices, type RunningServices } from './server.mjs';
 import { TOWNS, type Town } from './data/towns.mjs';
 
 const API_KEY = '4711.0815.qwer';
+/** One today for the services and the day texts, so that a run across midnight stays whole. */
+const NOW = new Date();
 
 let services: RunningServices;
 let settings: Settings;
 let stores: StoreRegistry;
 
 beforeAll(async () => {
-  services = await startServices({ port: 0, apiKey: API_KEY, seed: 7 });
+  services = await startServices({ port: 0, apiKey: API_KEY, seed: 7, today: NOW });
   settings = readSettings(appEnv({ servicesUrl: services.url, apiKey: API_KEY }));
   const { platform } = createFakePlatform({ now: new Date() });
   // The real clock keeps the cache-busting values apart; the real HTTP port talks to the services.
@@ -74,13 +77,17 @@ function declared(store: RecordStore): string[] {
   return (config?.fields ?? []).map(fieldName);
 }
 
-/** Every declared field, bar the named ones, is filled in at least one of the store's records. */
+/**
+ * Every declared field, bar the named ones, is read into at least one of the store's records.
+ * A JSON field the answer holds as an empty text counts (it is the member's name that must
+ * match); an XML element that is empty gives no value.
+ */
 function expectFieldsFilled(store: RecordStore, except: readonly string[] = []): void {
   expect(store.count(), `${store.id} holds records`).toBeGreaterThan(0);
   const unfilled = declared(store).filter(
     (field) =>
       !except.includes(field) &&
-      !store.records.some((r) => r[field] !== undefined && r[field] !== null && r[field] !== ''),
+      !store.records.some((r) => r[field] !== undefined && r[field] !== null),
   );
   expect(unfilled, `fields of ${store.id} that no record fills`).toEqual([]);
 }
@@ -130,7 +137,7 @@ describe('content server through the app’s stores', () => {
     expect(await pageToEnd(category)).toBeGreaterThan(1);
     expectFieldsFilled(category);
 
-    const now = new Date();
+    const now = NOW;
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const day = await query(list, [
       ['eventsGetByDate', 1],
@@ -149,7 +156,7 @@ describe('content server through the app’s stores', () => {
       expect(detail.at(0)?.uid).toBe(e.uid);
       seen.push(detail.at(0) as DataRecord);
     }
-    const missing = declared(detail).filter((f) => !seen.some((r) => r[f]));
+    const missing = declared(detail).filter((f) => !seen.some((r) => r[f] !== undefined));
     expect(missing, 'event record fields no event fills').toEqual([]);
 
     for (const order of ['distance', 'date']) {
@@ -171,7 +178,7 @@ describe('content server through the app’s stores', () => {
       ['sword', word],
       ['eventsGetSearchResult', 1],
     ]);
-    expectFieldsFilled(search, ['enddate', 'link', 'admission', 'image', 'reihentitel']);
+    expectFieldsFilled(search);
   });
 
   it('winemakers: every region pages by ten up to its total; near me fills distance; a search finds', async () => {
@@ -356,8 +363,7 @@ describe('social institutions through the app’s stores', () => {
         ['p[range]', 100],
       ]),
     );
-    // titles and foto_txt are kept with the record but shown nowhere; the sample data leaves them empty.
-    expectFieldsFilled(store, ['titles', 'foto_txt']);
+    expectFieldsFilled(store);
     const d = store.records.map((r) => km(r.distance));
     expect(d).toEqual([...d].sort((a, b) => a - b));
     expect(store.totalCount).toBeGreaterThanOrEqual(store.count());
@@ -365,16 +371,7 @@ describe('social institutions through the app’s stores', () => {
     const word = String(store.at(0)?.title).split(' ')[0] as string;
     await query('serviceSocialInstitutionStore', list([['p[name]', word]]));
     expect(store.count()).toBeGreaterThan(0);
-    expectFieldsFilled(store, [
-      'distance',
-      'tel',
-      'fax',
-      'www',
-      'email',
-      'title2',
-      'titles',
-      'foto_txt',
-    ]);
+    expectFieldsFilled(store);
   });
 
   it('fails the load, keeping the records, when the key is wrong', async () => {
@@ -385,5 +382,61 @@ describe('social institutions through the app’s stores', () => {
     const loaded = await run(store, 'load');
     expect(loaded).toEqual({ records: [], success: false });
     expect(store.count()).toBe(held);
+  });
+});
+
+describe('maps at the addresses the app builds', () => {
+  /** Width and height from a PNG's header. */
+  const pngSize = (bytes: Uint8Array) => {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    return [view.getUint32(16), view.getUint32(20)];
+  };
+
+  it('draws a static map of the asked size and opens a map page for every kind of location', async () => {
+    const events = await query('kulturEventsStore', [
+      ['lat', town.lat],
+      ['lon', town.lon],
+      ['eventsBy', 'distance'],
+    ]);
+    let event: DataRecord | undefined;
+    for (const e of events.records) {
+      await query('kulturDetailStore', [
+        ['uid', String(e.uid)],
+        ['singleItem', 1],
+      ]);
+      event = stores.get('kulturDetailStore').at(0);
+      if (event?.geoplace) break;
+    }
+    expect(event?.geoplace, 'an event near the town with a map place').toBeTruthy();
+    const social = await query('serviceSocialInstitutionStore', [
+      ['ns', 'Portal.Einrichtungen'],
+      ['m', 'getList'],
+      ['p[apikey]', settings.socialAPIKey],
+      ['p[type]', '3'],
+    ]);
+    const institution = social.at(0) as DataRecord;
+    const wine = await query('weinWinzerStore', [['getByRegion', 'Mosel']]);
+    const winemaker = wine.at(0) as DataRecord;
+    const locations = [
+      String(event?.geoplace),
+      `${String(institution.geo_y)},${String(institution.geo_x)}`,
+      `${String(winemaker.Strasse)},%20${String(winemaker.Plz)}%20${String(winemaker.Ort)}`,
+    ];
+    for (const location of locations) {
+      expect(location).not.toMatch(/undefined|^,|,$/);
+      for (const width of [320, 768]) {
+        const size = mapSize(width);
+        const res = await fetch(staticMapUrl(settings, location, size));
+        expect(res.status, location).toBe(200);
+        expect(res.headers.get('content-type')).toBe('image/png');
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        expect(pngSize(bytes)).toEqual([size.width * size.scale, size.height * size.scale]);
+      }
+      const page = await fetch(mapPageUrl(settings, location));
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+      const first = decodeURIComponent(location).split(/[ ,]/)[0] as string;
+      expect(await page.text()).toContain(first);
+    }
   });
 });
