@@ -100,3 +100,41 @@ describe('npm start', () => {
     30000,
   );
 });
+
+describe('npm start with a port taken', () => {
+  it.each([
+    ['the services', 'SERVICES_PORT', 'the sample services'],
+    ['the app', 'PORT', 'the app'],
+  ])(
+    'names the port of %s and %s, and exits with 1',
+    async (_name, variable, what) => {
+      const taken = createServer();
+      await new Promise((resolve) => taken.listen(0, '127.0.0.1', resolve));
+      const busy = taken.address().port;
+      const ports = { PORT: String(await freePort()), SERVICES_PORT: String(await freePort()) };
+      ports[variable] = String(busy);
+      const root = fileURLToPath(new URL('..', import.meta.url));
+      const child = spawn(process.execPath, ['scripts/start.mjs'], {
+        cwd: root,
+        env: { ...process.env, ...ports },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      child.stdout.on('data', (c) => (out += c));
+      child.stderr.on('data', (c) => (out += c));
+      try {
+        const code = await new Promise((resolve) => child.on('exit', resolve));
+        expect(code).toBe(1);
+        expect(out).toContain(`Port ${busy} for ${what} is already in use`);
+        expect(out).toContain(`set ${variable} to another port`);
+        // Nothing stays behind on the other port: the services close when the app cannot start.
+        const other = variable === 'PORT' ? ports.SERVICES_PORT : ports.PORT;
+        await expect(fetch(`http://127.0.0.1:${other}/`)).rejects.toThrow();
+      } finally {
+        child.kill('SIGTERM');
+        taken.close();
+      }
+    },
+    10000,
+  );
+});

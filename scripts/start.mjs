@@ -24,13 +24,25 @@ function portFrom(text, fallback) {
   return port;
 }
 
+/** A port that is taken gets a message that says whose port it is and how to choose another. */
+function inUse(err, port, what, variable) {
+  const message = err instanceof Error ? err.message : String(err);
+  const taken = /EADDRINUSE|already in use/i.test(message) || err?.code === 'EADDRINUSE';
+  return taken
+    ? `Port ${port} for ${what} is already in use: stop what runs there or set ${variable} to another port.`
+    : message;
+}
+
 async function main() {
   const apiKey = makeApiKey();
-  const services = await startServices({
-    port: portFrom(process.env.SERVICES_PORT, 8101),
-    apiKey,
-    seed: process.env.SEED ?? 1,
-  });
+  const servicesPort = portFrom(process.env.SERVICES_PORT, 8101);
+  const appPort = portFrom(process.env.PORT, 8100);
+  let services;
+  try {
+    services = await startServices({ port: servicesPort, apiKey, seed: process.env.SEED ?? 1 });
+  } catch (err) {
+    throw new Error(inUse(err, servicesPort, 'the sample services', 'SERVICES_PORT'));
+  }
   Object.assign(process.env, appEnv({ servicesUrl: services.url, apiKey }));
 
   const { createServer } = await import('vite');
@@ -40,12 +52,12 @@ async function main() {
     vite = await createServer({
       root,
       clearScreen: false,
-      server: { port: portFrom(process.env.PORT, 8100), host: '127.0.0.1', strictPort: true },
+      server: { port: appPort, host: '127.0.0.1', strictPort: true },
     });
     await vite.listen();
   } catch (err) {
     await services.close();
-    throw err;
+    throw new Error(inUse(err, appPort, 'the app', 'PORT'));
   }
   const address = vite.resolvedUrls?.local[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
   console.log('');
