@@ -440,3 +440,91 @@ describe('maps at the addresses the app builds', () => {
     }
   });
 });
+
+describe('faults the tests set, as the app’s stores take them', () => {
+  const control = (path: string, method: string, body?: unknown) =>
+    fetch(`${services.url}/__control/${path}`, {
+      method,
+      headers: body ? { 'Content-Type': 'application/json' } : undefined,
+      body: body ? JSON.stringify(body) : undefined,
+    });
+  afterAll(() => control('reset', 'POST'));
+
+  /**
+   * Each endpoint with the store that reads it, how that store is put in place, and whether the
+   * "failure" answer fails the load: a JSON `success: false` does; XML answers carry no failure
+   * member, so an `<error>` document with a success status is a document without the root.
+   */
+  const targets: [
+    endpoint: string,
+    store: string,
+    failureFails: boolean,
+    prepare: () => Promise<void>,
+  ][] = [
+    ['news', 'aktuellesStore', true, async () => {}],
+    ['events', 'kulturKategorienStore', true, async () => {}],
+    [
+      'winemakers',
+      'weinWinzerStore',
+      true,
+      async () => stores.get('weinWinzerStore').setParams([['getByRegion', 'Ahr']]),
+    ],
+    ['bus-letters', 'serviceBusAZStore', false, async () => {}],
+    [
+      'bus-office',
+      'serviceBusDetailStandortStore',
+      false,
+      async () => {
+        const letter = await query('serviceBusAZStore', undefined);
+        await query(
+          'serviceBusAZExtendedStore',
+          undefined,
+          serviceBusPaths.servicesOfLetter(settings.busUrl, String(letter.at(0)?.id)),
+        );
+        const service = stores.get('serviceBusAZExtendedStore').at(0);
+        const path = serviceBusPaths.serviceDetail(settings.busUrl, String(service?.id));
+        await query('serviceBusDetailOrganisationenStore', undefined, path);
+        const office = stores.get('serviceBusDetailOrganisationenStore').at(0);
+        stores
+          .get('serviceBusDetailStandortStore')
+          .setEndpoint(serviceBusPaths.office(settings.busUrl, String(office?.id)));
+      },
+    ],
+    [
+      'social-list',
+      'serviceSocialInstitutionStore',
+      true,
+      async () =>
+        stores.get('serviceSocialInstitutionStore').setParams([
+          ['ns', 'Portal.Einrichtungen'],
+          ['m', 'getList'],
+          ['p[apikey]', settings.socialAPIKey],
+          ['p[type]', '3'],
+        ]),
+    ],
+  ];
+
+  it.each(targets)(
+    '%s: a failing answer keeps the records; one without records loads none, successfully',
+    async (endpoint, id, failureFails, prepare) => {
+      await control('reset', 'POST');
+      await prepare();
+      const store = stores.get(id);
+      store.clear();
+      expect((await run(store)).success, 'loads without a fault').toBe(true);
+      const held = store.count();
+      expect(held).toBeGreaterThan(0);
+      const failing = ['status', 'garbage', ...(failureFails ? ['failure'] : [])];
+      for (const mode of failing) {
+        await control('fault', 'POST', { endpoint, mode });
+        expect(await run(store), mode).toEqual({ records: [], success: false });
+        expect(store.count(), mode).toBe(held);
+      }
+      for (const mode of ['noroot', 'empty', ...(failureFails ? [] : ['failure'])]) {
+        await control('fault', 'POST', { endpoint, mode });
+        expect(await run(store), mode).toEqual({ records: [], success: true });
+        expect(store.count(), mode).toBe(0);
+      }
+    },
+  );
+});
