@@ -117,6 +117,18 @@ describe('content server through the app’s stores', () => {
     expect(pages).toBeGreaterThanOrEqual(3);
     expect(new Set(texts(news, 'uid')).size).toBe(news.count());
     expect(news.count()).toBeGreaterThanOrEqual(60);
+    // Every picture the news list and the article would show is there.
+    for (const item of news.records.slice(0, 25)) {
+      const pictures = [
+        item.image_content,
+        item.image ? `${settings.baseUrl}uploads/pics/100_${String(item.image)}` : undefined,
+      ];
+      for (const url of pictures.filter(Boolean)) {
+        const res = await fetch(String(url));
+        expect(res.status, String(url)).toBe(200);
+        expect(res.headers.get('content-type')).toBe('image/jpeg');
+      }
+    }
   });
 
   it('events: categories, a category, a day, one event, near me and a search fill their fields', async () => {
@@ -157,6 +169,14 @@ describe('content server through the app’s stores', () => {
       seen.push(detail.at(0) as DataRecord);
     }
     const missing = declared(detail).filter((f) => !seen.some((r) => r[f] !== undefined));
+    const pictures = seen.filter((r) => r.image).map((r) => String(r.image));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const image of pictures.slice(0, 5)) {
+      const url = `${settings.cultureImageBaseUrl}uploads/tx_malvoveranstaltungen/${image}`;
+      const res = await fetch(url);
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/jpeg');
+    }
     expect(missing, 'event record fields no event fills').toEqual([]);
 
     for (const order of ['distance', 'date']) {
