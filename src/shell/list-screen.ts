@@ -345,22 +345,17 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
     if (index < 0 || record === undefined) return;
     events.fire(config.id, 'itemtap', record, index, screen);
   };
-  list.addEventListener('pointerdown', onPointerDown);
-  list.addEventListener('pointermove', onPointerMove);
-  list.addEventListener('pointerup', releasePress);
-  list.addEventListener('pointercancel', releasePress);
-  list.addEventListener('pointerleave', releasePress);
-  list.addEventListener('click', onClick);
-  content.addEventListener('ionScrollStart', releasePress);
+  const listening = new AbortController();
+  const on = { signal: listening.signal };
+  list.addEventListener('pointerdown', onPointerDown, on);
+  list.addEventListener('pointermove', onPointerMove, on);
+  for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const)
+    list.addEventListener(type, releasePress, on);
+  list.addEventListener('click', onClick, on);
+  content.addEventListener('ionScrollStart', releasePress, on);
   cleanups.push(() => {
     releasePress();
-    list.removeEventListener('pointerdown', onPointerDown);
-    list.removeEventListener('pointermove', onPointerMove);
-    list.removeEventListener('pointerup', releasePress);
-    list.removeEventListener('pointercancel', releasePress);
-    list.removeEventListener('pointerleave', releasePress);
-    list.removeEventListener('click', onClick);
-    content.removeEventListener('ionScrollStart', releasePress);
+    listening.abort();
   });
   cleanups.push(interceptLinks(base.element, platform.opener));
 
