@@ -134,20 +134,30 @@ describe('main frame', () => {
   });
 
   it.each([
-    { width: 390, logo: [83, 25] },
-    { width: 599, logo: [83, 25] },
-    { width: 600, logo: [112, 34] },
-    { width: 820, logo: [112, 34] },
-  ])('uses the wide-display sizes from 600 pixels on (width $width)', async ({ width, logo }) => {
-    const page = await phone.open({ viewport: { width, height: 1000 } });
-    const box = await page.locator('#mainTitleBar .velm-logo').boundingBox();
-    expect([box?.width, box?.height]).toEqual(logo);
-    const bar = await page.locator('#mainTabBar').boundingBox();
-    const text = await page
-      .locator('#mainTabPanel')
-      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-    expect(bar?.height).toBeCloseTo((width >= 600 ? 4 : 3.3) * text, 0);
-  });
+    { width: 390, logo: [83, 25], text: 16 },
+    { width: 599, logo: [83, 25], text: 16 },
+    { width: 600, logo: [112, 34], text: 16 * 1.36 },
+    { width: 820, logo: [112, 34], text: 16 * 1.36 },
+  ])(
+    'uses the wide-display sizes from 600 pixels on (width $width)',
+    async ({ width, logo, text: size }) => {
+      const page = await phone.open({ viewport: { width, height: 1000 } });
+      // list entries take the frame's text size too, not the toolkit's own
+      const entry = page.locator('#aktuellesList .velm-entry').first();
+      await entry.waitFor();
+      expect(await entry.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBeCloseTo(
+        size,
+        1,
+      );
+      const box = await page.locator('#mainTitleBar .velm-logo').boundingBox();
+      expect([box?.width, box?.height]).toEqual(logo);
+      const bar = await page.locator('#mainTabBar').boundingBox();
+      const text = await page
+        .locator('#mainTabPanel')
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(bar?.height).toBeCloseTo((width >= 600 ? 4 : 3.3) * text, 0);
+    },
+  );
 
   it('has no serious or critical accessibility findings on the root screens', async () => {
     const page = await phone.open();
