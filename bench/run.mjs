@@ -8,7 +8,7 @@
 // Each is run many times, alternating reader and floor; medians are reported
 // as records per millisecond and as the reader's time over the floor's.
 // Target: within 1.3x of the floor for both.
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -176,18 +176,6 @@ function measure({ rounds }) {
     compare('XML reader, 5,000 services', xml, 5000, xmlReader, xmlFloor),
     compare('JSON reader, 10,000 records', json, 10000, jsonReader, jsonFloor),
   ];
-}
-
-/** The Chromium named by CHROMIUM_PATH, else the one on PATH, else Debian's. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  return '/usr/bin/chromium';
 }
 
 const bundle = await bundleReaders();

@@ -8,7 +8,7 @@
  *     ...
  *   });
  */
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -26,17 +26,6 @@ export const HOME_POSITION = { latitude: 49.99, longitude: 8.25 } as const;
 
 export const PHONE = { width: 390, height: 844 } as const;
 export const TABLET = { width: 820, height: 1180 } as const;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  return '/usr/bin/chromium';
-}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
