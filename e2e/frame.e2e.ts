@@ -79,7 +79,8 @@ describe('main frame', () => {
     for (const tab of order) {
       await select(page, tab);
       expect(await title(page)).toBe(tab.title);
-      expect(await selectedTabs(page)).toEqual([tab.label]);
+      // The toolkit redraws the tab buttons' selection in its next frame.
+      await expect.poll(() => selectedTabs(page)).toEqual([tab.label]);
     }
   });
 

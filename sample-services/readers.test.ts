@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/app/settings';
-import { storeInventory } from '../src/app/store-inventory';
+import { storeConfigs } from '../src/app/areas';
 import { serviceBusPaths } from '../src/areas/services/stores';
 import { serviceSocialKategorienParams } from '../src/areas/social/stores';
 import { ANBAUREGIONEN } from '../src/areas/wine/stores';
@@ -16,7 +16,7 @@ import { createStoreRegistry } from '../src/data/registry';
 import type { DataRecord, QueryParam, RecordStore, StoreRegistry } from '../src/data/types';
 import { createFetchHttp } from '../src/platform/browser-http';
 import { createFakePlatform } from '../src/platform/fakes';
-import type { Settings } from '../src/app/globals';
+import type { Settings } from '../src/app/common/globals';
 import { appEnv, startServices, type RunningServices } from './server.mjs';
 import { TOWNS, type Town } from './data/towns.mjs';
 
@@ -35,7 +35,7 @@ beforeAll(async () => {
   // The real clock keeps the cache-busting values apart; the real HTTP port talks to the services.
   const real = { ...platform, http: createFetchHttp(), clock: { ...platform.clock } };
   real.clock.now = () => new Date();
-  stores = createStoreRegistry(storeInventory(settings), real);
+  stores = createStoreRegistry(storeConfigs(settings), real);
 });
 afterAll(() => services.close());
 
@@ -73,7 +73,7 @@ async function query(
 }
 
 function declared(store: RecordStore): string[] {
-  const config = storeInventory(settings).find((c) => c.id === store.id);
+  const config = storeConfigs(settings).find((c) => c.id === store.id);
   return (config?.fields ?? []).map(fieldName);
 }
 

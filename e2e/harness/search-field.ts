@@ -16,9 +16,11 @@ declare global {
 export function mountSearchField(nextTo: string, id: string): void {
   const anchor = document.getElementById(nextTo);
   if (!anchor) throw new Error(`#${nextTo} is not on screen`);
-  const events = createEventBus();
+  const events = createEventBus<null>();
+  events.attach(null);
   window.searchActions = [];
-  events.control(id, 'action', (...args) => void window.searchActions.push([...args]));
-  const field = createSearchField(document, { id, placeholder: 'Suchen' }, events);
+  const config = { type: 'searchField', id, placeholder: 'Suchen' } as const;
+  events.on(config, 'action', (_app, ...args) => void window.searchActions.push([...args]));
+  const field = createSearchField(document, config, events, new AbortController().signal);
   anchor.after(field.element);
 }

@@ -1,15 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fakes';
-import { createGlobals, exists, prependHTTP, removeHTTP } from './globals';
+import { createLocale } from './common/locale';
+import { exists, prependHTTP, removeHTTP } from './common/text';
+import { createGlobals } from './globals';
 import { readSettings } from './settings';
 
 function makeGlobals(apiKey = 'test-key-0001') {
   const fake = createFakePlatform();
   const settings = readSettings({ VITE_SOCIAL_API_KEY: apiKey });
-  const globals = createGlobals(settings, fake.platform, {
-    getLocation: (callback) => callback(undefined),
-    getMap: () => '<a>map</a>',
-  });
+  const globals = createGlobals(
+    settings,
+    fake.platform,
+    {
+      getLocation: (callback) => callback(undefined),
+      getMap: () => '<a>map</a>',
+    },
+    createLocale(),
+  );
   return { globals, fake };
 }
 

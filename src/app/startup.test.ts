@@ -2,17 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ServiceBusController } from '../areas/services/service-bus-controller';
 import { serviceBusStandortLocalStorageConfig } from '../areas/services/stores';
 import { createStoreRegistry } from '../data/registry';
+import type { StoreConfig } from '../data/types';
 import { createFakePlatform, flush, MemoryStorage, type FakePlatform } from '../platform/fakes';
-import type { Shell } from '../shell/types';
+import { createTestContext } from '../platform/test-context';
+import type { Control, EventSink, Shell } from '../shell/types';
+import { areas as appAreas, type StoreId } from './areas';
+import type { Area, Controller } from './common/area';
 import { readSettings } from './settings';
-import {
-  CONTROLLER_ORDER,
-  PRELOAD_DELAY_MS,
-  startApp,
-  type ControllerName,
-  type StartupSeams,
-} from './startup';
-import type { AppContext, Controller } from './types';
+import { PRELOAD_DELAY_MS, startApp, type StartupSeams } from './startup';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -20,155 +17,175 @@ const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const FIREFOX_UA = 'Mozilla/5.0 (X11; Linux x86_64; rv:120.0) Gecko/20100101 Firefox/120.0';
 
-function fakeShell(): Shell {
-  return {
-    stack: vi.fn(),
-    screen: vi.fn(),
-    selectedStack: vi.fn(),
-    mask: vi.fn(() => () => {}),
-    alert: vi.fn(),
-    confirm: vi.fn(),
-  } as unknown as Shell;
-}
+const areas: readonly Area<StoreId>[] = appAreas;
 
-/** Controllers that only record what start-up does with them. */
-function recordingControllers(log: string[], names: readonly ControllerName[] = CONTROLLER_ORDER) {
-  const factories: Partial<Record<ControllerName, () => Controller>> = {};
-  for (const name of names) {
-    factories[name] = () => {
-      log.push(`create ${name}`);
-      return {
-        name,
-        init: () => log.push(`init ${name}`),
-        start: () => log.push(`start ${name}`),
-      };
-    };
-  }
-  return factories;
-}
+/** A frame that renders nothing: the recording shell of the test context. */
+const recordingFrame = (): Shell => createTestContext({ stores: [] }).shell;
 
-function start(
-  options: { fake?: FakePlatform; apiKey?: string; seams?: StartupSeams; log?: string[] } = {},
-) {
+function start(options: { fake?: FakePlatform; apiKey?: string; seams?: StartupSeams } = {}) {
   const fake = options.fake ?? createFakePlatform();
-  const log = options.log ?? [];
-  const shell = fakeShell();
-  const ctx = startApp(fake.platform, document.createElement('div'), {
+  const app = startApp(fake.platform, document.createElement('div'), {
     settings: readSettings({ VITE_SOCIAL_API_KEY: options.apiKey ?? '' }),
-    controllers: recordingControllers(log),
-    createMainFrame: () => shell,
+    createMainFrame: recordingFrame,
     ...options.seams,
   });
-  return { fake, ctx, shell, log };
+  return { fake, app };
+}
+
+/** The app's areas, with one more that only reports what start-up does with it. */
+function withProbe(probe: Partial<Area<StoreId>>): readonly Area<StoreId>[] {
+  return [...areas, { name: 'probe', ...probe }];
 }
 
 const queryNames = (url: string): string[] =>
   (url.split('?')[1] ?? '').split('&').map((pair) => pair.split('=')[0] ?? '');
 
+const busController = (controllers: readonly Controller[]) =>
+  controllers.find((c) => c.name === 'serviceBusController') as ServiceBusController;
+
 describe('start-up order', () => {
-  it('runs the ten steps in order, with the controllers created, initialised and started in theirs', () => {
-    const log: string[] = [];
-    let stepOfRequest = 0;
+  it('sends the news request before any screen exists, and only that one', () => {
     const fake = createFakePlatform();
-    const seams: StartupSeams = {
-      onStep: (step) => {
-        log.push(`step ${step}`);
-        if (fake.http.requests.length > 0 && stepOfRequest === 0) stepOfRequest = step;
-      },
-      installEmptyTextRule: () => log.push('empty-text rule'),
-      createMainFrame: () => {
-        log.push('main frame');
-        return fakeShell();
-      },
-      controllers: recordingControllers(log),
-    };
-    start({ fake, seams, log });
-
-    const controllerSteps = (verb: string) => CONTROLLER_ORDER.map((name) => `${verb} ${name}`);
-    expect(log).toEqual([
-      'step 1',
-      'step 2',
-      'step 3',
-      'step 4',
-      ...controllerSteps('create'),
-      ...controllerSteps('init'),
-      'step 5',
-      'step 6',
-      'step 7',
-      'empty-text rule',
-      'step 8',
-      'step 9',
-      'main frame',
-      'step 10',
-      ...controllerSteps('start'),
-    ]);
-    // The news store sent its request while the stores were created, before the controllers.
-    expect(stepOfRequest).toBe(4);
-  });
-
-  it('hands the frame the stores, the event bus and the finished globals', () => {
-    const createMainFrame = vi.fn(fakeShell);
-    const { ctx } = start({ seams: { createMainFrame } });
-    const [deps] = createMainFrame.mock.calls[0] as unknown as [{ globals: AppContext['globals'] }];
-    expect(deps).toMatchObject({ stores: ctx.stores, events: ctx.events, platform: ctx.platform });
-    expect(deps.globals.dayFormat(new Date(2013, 2, 6))).toBe('Mi');
-    expect(ctx.shell).toBe(createMainFrame.mock.results[0]?.value);
-  });
-
-  it('gives controllers the shell only once the frame exists', () => {
-    const seen: unknown[] = [];
-    let context: AppContext | undefined;
-    const peek = () => {
-      try {
-        seen.push(context?.shell);
-      } catch (error) {
-        seen.push(error);
-      }
-    };
-    const { shell } = start({
+    let requestsAtFrame: string[] | undefined;
+    start({
+      fake,
       seams: {
-        controllers: {
-          ...recordingControllers([]),
-          kulturController: () => ({
-            name: 'kulturController',
-            init: (ctx) => {
-              context = ctx;
-              peek();
-            },
-            start: peek,
-          }),
+        createMainFrame: () => {
+          requestsAtFrame = fake.http.urls();
+          return recordingFrame();
         },
       },
     });
-    expect(seen[0]).toBeInstanceOf(Error);
-    expect(seen[1]).toBe(shell);
+    expect(requestsAtFrame).toHaveLength(1);
+    expect(requestsAtFrame?.[0]).toMatch(
+      /^http:\/\/127\.0\.0\.1:8101\/content\/fileadmin\/news_zrkapp2\.php\?_dc=\d+&page=1&start=0&limit=25$/,
+    );
+  });
+
+  it('creates every store and every controller the areas define once, before the frame', () => {
+    const configs: StoreConfig<StoreId>[] = [];
+    const created: string[] = [];
+    const { app } = start({
+      seams: {
+        createStoreRegistry: (list, platform) => {
+          configs.push(...list);
+          return createStoreRegistry(list, platform);
+        },
+        createMainFrame: () => {
+          created.push('frame');
+          return recordingFrame();
+        },
+        areas: withProbe({
+          controllers: [
+            {
+              name: 'probeController',
+              order: 99,
+              create: () => (created.push('probe'), { name: 'probeController' }),
+            },
+          ],
+        }),
+      },
+    });
+    const defined = areas
+      .flatMap((area) => area.stores ?? [])
+      .map((def) => def.config(readSettings({})).id);
+    expect(configs.map((c) => c.id).sort()).toEqual([...defined].sort());
+    expect(new Set(defined).size).toBe(defined.length);
+    expect(app.stores.ids()).toHaveLength(defined.length);
+
+    const names = app.controllers.map((c) => c.name);
+    expect(names).toEqual([
+      'aktuellesController',
+      'mainTabPanelController',
+      'kulturController',
+      'serviceController',
+      'weinController',
+      'serviceBusController',
+      'serviceSocialController',
+      'probeController',
+    ]);
+    expect(created).toEqual(['probe', 'frame']);
+  });
+
+  it("runs the start steps after the frame, in the controllers' order, with the frame's shell", () => {
+    const seen: unknown[] = [];
+    let frame: Shell | undefined;
+    const probe = (name: string, order: number) => ({
+      name,
+      order,
+      create: () => ({
+        name,
+        start: (app: { shell: Shell }) => seen.push([name, app.shell === frame]),
+      }),
+    });
+    start({
+      seams: {
+        createMainFrame: () => (frame = recordingFrame()),
+        areas: withProbe({ controllers: [probe('late', 50), probe('early', 0)] }),
+      },
+    });
+    expect(seen).toEqual([
+      ['early', true],
+      ['late', true],
+    ]);
+  });
+
+  it('hands the handlers bound at creation the running app, once the frame exists', () => {
+    const control: Control<'tap'> = { id: 'probeButton' };
+    const received: unknown[] = [];
+    let sink: EventSink | undefined;
+    let frame: Shell | undefined;
+    let firedDuringFrame: boolean | undefined;
+    start({
+      seams: {
+        createMainFrame: ({ events }) => {
+          sink = events;
+          firedDuringFrame = events.fire(control, 'tap');
+          return (frame = recordingFrame());
+        },
+        areas: withProbe({
+          controllers: [
+            {
+              name: 'probeController',
+              order: 8,
+              create: ({ on }) => {
+                on(control, 'tap', (app) => received.push(app.shell));
+                return { name: 'probeController' };
+              },
+            },
+          ],
+        }),
+      },
+    });
+    expect(firedDuringFrame).toBe(false);
+    expect(sink?.fire(control, 'tap')).toBe(true);
+    expect(received).toEqual([frame]);
   });
 
   it('still creates the frame and starts the other controllers when one controller fails', () => {
-    const log: string[] = [];
-    const createMainFrame = vi.fn(fakeShell);
-    const broken = new Error('broken init');
+    const started: string[] = [];
+    const createMainFrame = vi.fn(recordingFrame);
+    const broken = new Error('broken controller');
+    const probe = (name: string, order: number, fails = false) => ({
+      name,
+      order,
+      create: () => {
+        if (fails) throw broken;
+        return { name, start: () => void started.push(name) };
+      },
+    });
     expect(() =>
       start({
-        log,
         seams: {
           createMainFrame,
-          controllers: {
-            ...recordingControllers(log),
-            kulturController: () => ({
-              name: 'kulturController',
-              init: () => {
-                throw broken;
-              },
-            }),
-          },
+          areas: [
+            { name: 'probe', controllers: [probe('a', 1), probe('b', 2, true), probe('c', 3)] },
+          ],
         },
       }),
     ).toThrow(broken);
     expect(createMainFrame).toHaveBeenCalledOnce();
-    expect(log.filter((entry) => entry.startsWith('start '))).toEqual(
-      CONTROLLER_ORDER.filter((name) => name !== 'kulturController').map((name) => `start ${name}`),
-    );
+    expect(started).toEqual(['a', 'c']);
   });
 });
 
@@ -189,9 +206,9 @@ describe('device bridge and display engine', () => {
     ['', undefined],
   ])('%j loads bridge %s', (userAgent, kind) => {
     const fake = createFakePlatform({ userAgent });
-    const { ctx } = start({ fake });
+    const { app } = start({ fake });
     expect(fake.device.bridges.map((b) => b.kind)).toEqual(kind ? [kind] : []);
-    expect(ctx.bridge?.kind).toBe(kind);
+    expect(app.bridge?.kind).toBe(kind);
   });
 
   it.each([
@@ -205,7 +222,7 @@ describe('device bridge and display engine', () => {
     ['', true],
   ])('%j warns about the browser: %s', (userAgent, warns) => {
     const fake = createFakePlatform({ userAgent });
-    const createMainFrame = vi.fn(fakeShell);
+    const createMainFrame = vi.fn(recordingFrame);
     start({ fake, seams: { createMainFrame } });
     expect(fake.device.alerts).toEqual(
       warns
@@ -220,38 +237,6 @@ describe('device bridge and display engine', () => {
 });
 
 describe('stores', () => {
-  it('creates the 21 stores in their order; only the news store loads at once', () => {
-    const { ctx, fake } = start();
-    expect(ctx.stores.ids()).toEqual([
-      'aktuellesStore',
-      'kulturKategorienStore',
-      'kulturKategorienExtendedStore',
-      'kulturDetailStore',
-      'kulturEventsStore',
-      'kulturSucheStore',
-      'serviceBusAZStore',
-      'serviceBusAZExtendedStore',
-      'serviceBusDetailStore',
-      'serviceBusKategorienStore',
-      'serviceBusKategorienExtendedStore',
-      'serviceBusKategorienExtendedSubkategorienStore',
-      'serviceBusSucheStore',
-      'serviceBusStandortLocalStorage',
-      'serviceBusDetailStandortStore',
-      'serviceBusDetailOrganisationenStore',
-      'weinAnbauregionenStore',
-      'weinWinzerStore',
-      'serviceSocialKategorienStore',
-      'serviceSocialInstitutionStore',
-      'serviceBusStandortStore',
-    ]);
-    expect(fake.http.urls()).toHaveLength(1);
-    expect(fake.http.urls()[0]).toMatch(
-      /^http:\/\/127\.0\.0\.1:8101\/content\/fileadmin\/news_zrkapp2\.php\?_dc=\d+&page=1&start=0&limit=25$/,
-    );
-    expect(ctx.stores.get('aktuellesStore').isLoading()).toBe(true);
-  });
-
   it('restores the place chosen in an earlier run before the frame is used', () => {
     const storage = new MemoryStorage();
     // An earlier run chose a place and ended.
@@ -264,15 +249,8 @@ describe('stores', () => {
       .add({ uid: '7231', name: 'Neustadt an der Weinstraße' });
     first.get('serviceBusStandortLocalStorage').persist();
 
-    const { ctx } = start({
-      fake: createFakePlatform({ storage }),
-      seams: {
-        controllers: recordingControllers([], ['aktuellesController', 'mainTabPanelController']),
-      },
-    });
-    const bus = ctx.controllers.find(
-      (c) => c.name === 'serviceBusController',
-    ) as ServiceBusController;
+    const { app } = start({ fake: createFakePlatform({ storage }) });
+    const bus = busController(app.controllers);
     expect([bus.location, bus.locationId]).toEqual(['Neustadt an der Weinstraße', '7231']);
   });
 
@@ -284,15 +262,8 @@ describe('stores', () => {
     const storage = new MemoryStorage(
       stored === undefined ? {} : { serviceStandortLocalStorage: stored },
     );
-    const { ctx } = start({
-      fake: createFakePlatform({ storage }),
-      seams: {
-        controllers: recordingControllers([], ['aktuellesController', 'mainTabPanelController']),
-      },
-    });
-    const bus = ctx.controllers.find(
-      (c) => c.name === 'serviceBusController',
-    ) as ServiceBusController;
+    const { app } = start({ fake: createFakePlatform({ storage }) });
+    const bus = busController(app.controllers);
     expect([bus.location, bus.locationId]).toEqual(['', '']);
   });
 });
@@ -341,19 +312,23 @@ describe('preload', () => {
     start({
       fake,
       seams: {
-        controllers: {
-          ...recordingControllers([]),
-          aktuellesController: () => ({
-            name: 'aktuellesController',
-            init() {},
-            start: () => fake.clock.advance(5000),
-          }),
-          serviceSocialController: () => ({
-            name: 'serviceSocialController',
-            init() {},
-            start: () => (requestsDuringStart = fake.http.requests.length),
-          }),
-        },
+        areas: withProbe({
+          controllers: [
+            {
+              name: 'first',
+              order: 0,
+              create: () => ({ name: 'first', start: () => fake.clock.advance(5000) }),
+            },
+            {
+              name: 'last',
+              order: 99,
+              create: () => ({
+                name: 'last',
+                start: () => void (requestsDuringStart = fake.http.requests.length),
+              }),
+            },
+          ],
+        }),
       },
     });
     expect(requestsDuringStart).toBe(1);
@@ -361,7 +336,7 @@ describe('preload', () => {
   });
 
   it('keeps each list once when a screen loaded it before the preload, and sorts the types', async () => {
-    const { fake, ctx } = start();
+    const { fake, app: ctx } = start();
     const categories = ctx.stores.get('kulturKategorienStore');
     categories.load(); // the categories button, within the first two seconds
     fake.clock.advance(PRELOAD_DELAY_MS);
@@ -394,35 +369,5 @@ describe('preload', () => {
       'Beratungsstellen',
       'Pflegedienste',
     ]);
-  });
-});
-
-describe('position lookup masks through the shell', () => {
-  it.each([
-    [
-      'a screen',
-      () => ({ id: 'kulturEventsList', element: document.createElement('div'), config: {} }),
-      'itself',
-    ],
-    [
-      'a navigation stack',
-      () => ({ id: 'weinView', element: document.createElement('div'), push() {}, top() {} }),
-      'element',
-    ],
-  ])('covers %s, and removes the mask when the position comes', async (_, makeTarget, passed) => {
-    const { ctx, shell, fake } = start();
-    const unmask = vi.fn();
-    vi.mocked(shell.mask).mockReturnValue(unmask);
-    const target = makeTarget();
-    const callback = vi.fn();
-    ctx.globals.getLocation(callback, target as never);
-    expect(shell.mask).toHaveBeenCalledWith(
-      passed === 'itself' ? target : target.element,
-      'Lokalisiere Position.',
-    );
-    fake.position.succeed(49.99, 8.25);
-    await flush();
-    expect(unmask).toHaveBeenCalledOnce();
-    expect(callback).toHaveBeenCalledWith({ lat: 49.99, lon: 8.25 });
   });
 });

@@ -3,53 +3,28 @@
  * uninterrupted, synchronous run of ten steps. Everything afterwards (the
  * preload timer, the answers of the requests started here, the user's taps)
  * runs later on the same thread.
+ *
+ * Start-up knows no area by name: it takes the stores, controllers, tabs and
+ * preload steps from the list of areas and puts each kind in the order its
+ * contributions name.
  */
-import { createAktuellesController } from '../areas/news/aktuelles-controller';
-import { createKulturController } from '../areas/culture/kultur-controller';
-import { createServiceBusController } from '../areas/services/service-bus-controller';
-import { createServiceController } from '../areas/services/service-controller';
-import { serviceSocialKategorienParams } from '../areas/social/stores';
-import { createWeinController } from '../areas/wine/wein-controller';
-import { createServiceSocialController } from '../areas/social/service-social-controller';
 import { createStoreRegistry } from '../data/registry';
 import type { StoreConfig, StoreRegistry } from '../data/types';
 import type { DeviceBridge, Platform } from '../platform/types';
-import type { ShellDeps } from '../shell/deps';
-import { installEmptyTextRule } from '../shell/empty-text';
 import { createEventBus } from '../shell/events';
+import type { ShellDeps } from '../shell/deps';
 import { createMainFrame } from '../shell/frame';
+import { mainTabPanelControllerDef } from '../shell/main-tab-panel-controller';
 import { createGetMap } from '../shell/map';
-import { createMainTabPanelController } from '../shell/main-tab-panel-controller';
-import { createGetLocation, type Masker } from '../shell/position';
-import type { NavigationStack, Screen, Shell } from '../shell/types';
-import { createGlobals, type Globals, type MaskTarget, type Settings } from './globals';
-import { applyGermanLocale } from './locale';
+import { masker } from '../shell/mask';
+import { createGetLocation } from '../shell/position';
+import type { Shell, TabConfig } from '../shell/types';
+import { areas as appAreas, storeConfigs, tabConfigs, type StoreId } from './areas';
+import type { Area, Controller, ControllerDef, PreloadStep, RunningApp } from './common/area';
+import type { Settings } from './common/globals';
+import { createLocale } from './common/locale';
+import { createGlobals } from './globals';
 import { settings as buildSettings } from './settings';
-import { storeInventory } from './store-inventory';
-import type { AppContext, Controller } from './types';
-
-/** The seven controllers, in the order of their creation and of their start steps. */
-export const CONTROLLER_ORDER = [
-  'aktuellesController',
-  'mainTabPanelController',
-  'kulturController',
-  'serviceController',
-  'weinController',
-  'serviceBusController',
-  'serviceSocialController',
-] as const;
-
-export type ControllerName = (typeof CONTROLLER_ORDER)[number];
-
-const DEFAULT_CONTROLLERS: Record<ControllerName, () => Controller> = {
-  aktuellesController: createAktuellesController,
-  mainTabPanelController: createMainTabPanelController,
-  kulturController: createKulturController,
-  serviceController: createServiceController,
-  weinController: createWeinController,
-  serviceBusController: createServiceBusController,
-  serviceSocialController: createServiceSocialController,
-};
 
 export const PRELOAD_DELAY_MS = 2000;
 
@@ -67,20 +42,24 @@ export const UNSUPPORTED_BROWSER_TEXT = [
 /** Replaceable parts of start-up; each defaults to the real one. */
 export interface StartupSeams {
   readonly settings?: Settings;
+  /** The areas to start; the app's own unless given. */
+  readonly areas?: readonly Area<StoreId>[];
   readonly createStoreRegistry?: (
-    configs: readonly StoreConfig[],
+    configs: readonly StoreConfig<StoreId>[],
     platform: Platform,
-  ) => StoreRegistry;
-  /** Individual controller factories to replace; the others stay the real ones. */
-  readonly controllers?: Partial<Record<ControllerName, () => Controller>>;
-  readonly installEmptyTextRule?: () => void;
-  readonly createMainFrame?: (deps: ShellDeps, host: HTMLElement) => Shell;
-  /** Told when each of the ten steps begins (1 to 10). */
-  readonly onStep?: (step: number) => void;
+  ) => StoreRegistry<StoreId>;
+  readonly createMainFrame?: (
+    deps: ShellDeps,
+    host: HTMLElement,
+    tabs: readonly TabConfig[],
+  ) => Shell;
 }
 
-/** What `startApp` gives back: the context the controllers received, with the controllers. */
-export interface StartedApp extends AppContext {
+/** What `startApp` gives back: what the controllers work with, and the controllers. */
+export interface StartedApp extends RunningApp {
+  readonly platform: Platform;
+  readonly stores: StoreRegistry<StoreId>;
+  readonly bridge: DeviceBridge | undefined;
   readonly controllers: readonly Controller[];
 }
 
@@ -97,17 +76,9 @@ export function isSupportedEngine(userAgent: string): boolean {
   return userAgent.toLowerCase().includes('applewebkit');
 }
 
-function isNavigationStack(target: MaskTarget): target is NavigationStack {
-  return typeof (target as Partial<NavigationStack>).push === 'function';
-}
-
-/** The shell masks screens and elements; a navigation stack is masked by its element where it has one. */
-function resolveMaskTarget(target: MaskTarget): Screen | HTMLElement {
-  if (!isNavigationStack(target)) return target;
-  const element = (target as { element?: unknown }).element;
-  return typeof HTMLElement !== 'undefined' && element instanceof HTMLElement
-    ? element
-    : target.top();
+/** The items in the order they name, whatever the order of the areas they come from. */
+function inOrder<T extends { readonly order: number }>(items: readonly T[]): T[] {
+  return [...items].sort((a, b) => a.order - b.order);
 }
 
 export function startApp(
@@ -116,7 +87,7 @@ export function startApp(
   seams: StartupSeams = {},
 ): StartedApp {
   const settings = seams.settings ?? buildSettings;
-  const step = seams.onStep ?? (() => {});
+  const areas = seams.areas ?? appAreas;
   const failures: unknown[] = [];
   const guarded = (run: () => void): void => {
     try {
@@ -126,96 +97,77 @@ export function startApp(
     }
   };
 
-  step(1);
+  // 1. The device bridge.
   const bridgeKind = chooseBridgeKind(platform.device.userAgent());
   const bridge = bridgeKind ? platform.device.loadBridge(bridgeKind) : undefined;
 
-  step(2);
+  // 2. The display engine.
   if (!isSupportedEngine(platform.device.userAgent()))
     platform.device.alert(UNSUPPORTED_BROWSER_TEXT);
 
-  step(3);
+  // 3. The stores, in their order; the news store sends its request as it is created.
   const stores = (seams.createStoreRegistry ?? createStoreRegistry)(
-    storeInventory(settings),
+    storeConfigs(settings, areas),
     platform,
   );
-  const events = createEventBus();
+  const events = createEventBus<RunningApp>();
 
-  let controllers: readonly Controller[] = [];
-  // Set at steps 6 and 9; the controllers receive the context at step 4 already.
-  const late: { globals?: Globals; shell?: Shell } = {};
-  const context: StartedApp = {
+  // 4. The controllers, in their order; they bind their handlers now and
+  // receive events from the frame's creation on.
+  const controllerDefs: ControllerDef<StoreId>[] = inOrder([
+    mainTabPanelControllerDef,
+    ...areas.flatMap((area) => area.controllers ?? []),
+  ]);
+  const wiring = { platform, settings, stores, bridge, on: events.on };
+  const controllers: Controller[] = [];
+  for (const def of controllerDefs) guarded(() => controllers.push(def.create(wiring)));
+
+  // 5. The German names of months and weekdays.
+  const locale = createLocale();
+
+  // 6. `globals`.
+  const globals = createGlobals(
+    settings,
     platform,
-    stores,
-    events,
-    bridge,
-    get globals(): Globals {
-      if (!late.globals) throw new Error('globals are set at start-up step 6');
-      return late.globals;
+    {
+      getLocation: createGetLocation(platform, masker),
+      getMap: createGetMap(platform, settings),
     },
-    get shell(): Shell {
-      if (!late.shell) throw new Error('the shell exists from start-up step 9');
-      return late.shell;
-    },
-    get controllers(): readonly Controller[] {
-      return controllers;
-    },
-  };
-
-  step(4);
-  controllers = CONTROLLER_ORDER.map((name) =>
-    (seams.controllers?.[name] ?? DEFAULT_CONTROLLERS[name])(),
+    locale,
   );
-  for (const controller of controllers) guarded(() => controller.init(context));
 
-  step(5);
-  applyGermanLocale();
+  // 7. The rules every list follows: a list shows its empty text only once its store has loaded.
+  const lists = { defersEmptyText: true };
 
-  step(6);
-  const masker: Masker = {
-    mask: (target, text) =>
-      late.shell ? late.shell.mask(resolveMaskTarget(target), text) : () => {},
-  };
-  const globals = createGlobals(settings, platform, {
-    getLocation: createGetLocation(platform, masker),
-    getMap: createGetMap(platform, settings),
-  });
-  late.globals = globals;
-
-  step(7);
-  (seams.installEmptyTextRule ?? installEmptyTextRule)();
-
-  step(8);
-  // The timer cannot fire inside this run on a real platform; should a clock
-  // run it early all the same, the preload waits until the start steps are done.
+  // 8. The preload timer. It cannot fire inside this run on a real platform;
+  // should a clock run it early all the same, the preload waits for the start steps.
+  const preloadSteps: PreloadStep<StoreId>[] = inOrder(areas.flatMap((area) => area.preload ?? []));
   let startedUp = false;
   let preloadDue = false;
   const preload = (): void => {
-    stores.get('kulturKategorienStore').load();
-    stores.get('serviceBusAZStore').load();
-    stores.get('serviceBusKategorienStore').load();
-    const types = stores.get('serviceSocialKategorienStore');
-    types.setParams(serviceSocialKategorienParams(settings));
-    types.loadPage1();
+    for (const preloadStep of preloadSteps) guarded(() => preloadStep.run(stores, settings));
   };
   platform.clock.setTimeout(() => {
     if (startedUp) preload();
     else preloadDue = true;
   }, PRELOAD_DELAY_MS);
 
-  step(9);
-  late.shell = (seams.createMainFrame ?? createMainFrame)(
-    { platform, stores, events, globals },
+  // 9. The frame with the areas' tabs; from now on the controllers receive events.
+  const shell = (seams.createMainFrame ?? createMainFrame)(
+    { platform, stores, events, globals, locale, lists },
     host,
+    tabConfigs(areas),
   );
+  const app: StartedApp = { shell, globals, locale, platform, stores, bridge, controllers };
+  events.attach(app);
 
-  step(10);
-  for (const controller of controllers) guarded(() => controller.start?.());
+  // 10. The controllers' start steps, in their order.
+  for (const controller of controllers) guarded(() => controller.start?.(app));
   startedUp = true;
   if (preloadDue) preload();
 
   // A controller that failed must not keep the others from starting or the
   // frame from showing; its error still reaches the caller.
   if (failures.length > 0) throw failures[0];
-  return context;
+  return app;
 }

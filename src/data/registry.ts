@@ -20,10 +20,10 @@ export function createStore(config: StoreConfig, platform: Platform): RecordStor
  * its request as it is created). Asking for an id that no store has is a
  * mistake in the code and throws.
  */
-export function createStoreRegistry(
-  configs: readonly StoreConfig[],
+export function createStoreRegistry<Id extends string>(
+  configs: readonly StoreConfig<Id>[],
   platform: Platform,
-): StoreRegistry {
+): StoreRegistry<Id> {
   const stores = new Map<string, RecordStore>();
   for (const config of configs) {
     if (stores.has(config.id)) throw new Error(`Two stores have the id "${config.id}"`);

@@ -25,8 +25,8 @@ export interface XmlReaderConfig {
   readonly record: string;
 }
 
-export interface RemoteStoreConfig {
-  readonly id: string;
+export interface RemoteStoreConfig<Id extends string = string> {
+  readonly id: Id;
   readonly kind: 'remote';
   readonly endpoint: string;
   readonly params?: readonly QueryParam[];
@@ -42,21 +42,22 @@ export interface RemoteStoreConfig {
   readonly autoLoad?: boolean;
 }
 
-export interface LocalStoreConfig {
-  readonly id: string;
+export interface LocalStoreConfig<Id extends string = string> {
+  readonly id: Id;
   readonly kind: 'local';
   readonly fields: readonly FieldDef[];
   readonly data: readonly DataRecord[];
 }
 
-export interface PersistedStoreConfig {
-  readonly id: string;
+export interface PersistedStoreConfig<Id extends string = string> {
+  readonly id: Id;
   readonly kind: 'persisted';
   readonly fields: readonly FieldDef[];
   readonly storageId: string;
 }
 
-export type StoreConfig = RemoteStoreConfig | LocalStoreConfig | PersistedStoreConfig;
+export type StoreConfig<Id extends string = string> =
+  RemoteStoreConfig<Id> | LocalStoreConfig<Id> | PersistedStoreConfig<Id>;
 
 /** Receives the records the answer brought (none on failure) and the success flag. */
 export type LoadCallback = (records: readonly DataRecord[], success: boolean) => void;
@@ -112,8 +113,9 @@ export interface RecordStore {
   onChange(listener: () => void): Unsubscribe;
 }
 
-export interface StoreRegistry {
-  get(id: string): RecordStore;
+/** The stores of the run, found by id; `Id` is the union of the ids its users may ask for. */
+export interface StoreRegistry<Id extends string = string> {
+  get(id: Id): RecordStore;
   has(id: string): boolean;
   ids(): readonly string[];
 }

@@ -10,19 +10,13 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import type { ShellDeps } from './deps';
 import { interceptLinks, setRichText } from './richtext';
 import { createScreenBase } from './screen-base';
-import { createSearchField, type SearchField } from './search-field';
+import { createSearchField } from './search-field';
 import type { ContainerItem, ContainerScreenConfig, Screen } from './types';
 
-let componentsDefined = false;
-function defineComponents(): void {
-  if (componentsDefined) return;
-  componentsDefined = true;
+export function createContainerScreen(config: ContainerScreenConfig, deps: ShellDeps): Screen {
+  // The toolkit's own definitions check whether an element is defined already.
   defineContent();
   defineIcon();
-}
-
-export function createContainerScreen(config: ContainerScreenConfig, deps: ShellDeps): Screen {
-  defineComponents();
   const base = createScreenBase(config, ['velm-container-screen']);
   const doc = base.element.ownerDocument;
   const content = doc.createElement('ion-content');
@@ -33,19 +27,13 @@ export function createContainerScreen(config: ContainerScreenConfig, deps: Shell
   content.append(body);
   base.element.append(content);
 
-  const fields: SearchField[] = [];
-  const cleanups: Array<() => void> = [];
+  const listening = new AbortController();
+  const { signal } = listening;
 
   const build = (item: ContainerItem): HTMLElement => {
     switch (item.type) {
       case 'searchField': {
-        const field = createSearchField(
-          doc,
-          { id: item.id, placeholder: item.placeholder },
-          deps.events,
-        );
-        fields.push(field);
-        return field.element;
+        return createSearchField(doc, item, deps.events, signal).element;
       }
       case 'menuButton': {
         const button = doc.createElement('button');
@@ -61,9 +49,7 @@ export function createContainerScreen(config: ContainerScreenConfig, deps: Shell
         icon.setAttribute('name', item.icon.replace(/_/g, '-'));
         icon.setAttribute('aria-hidden', 'true');
         button.append(text, icon);
-        const onClick = (): void => deps.events.fire(item.id, 'tap', screen);
-        button.addEventListener('click', onClick);
-        cleanups.push(() => button.removeEventListener('click', onClick));
+        button.addEventListener('click', () => deps.events.fire(item, 'tap'), { signal });
         return button;
       }
       case 'html': {
@@ -76,17 +62,15 @@ export function createContainerScreen(config: ContainerScreenConfig, deps: Shell
     }
   };
   for (const item of config.items) body.append(build(item));
-  cleanups.push(interceptLinks(base.element, deps.platform.opener));
+  interceptLinks(base.element, deps.platform.opener, signal);
 
-  const screen: Screen = {
+  return {
     ...base.api,
     config,
     destroy() {
       if (base.isDestroyed()) return;
-      for (const cleanup of cleanups.splice(0)) cleanup();
-      for (const field of fields.splice(0)) field.destroy();
+      listening.abort();
       base.destroy();
     },
   };
-  return screen;
 }

@@ -24,16 +24,17 @@ export function createDetailScreen(
   content.setAttribute('scroll-y', config.scroll ? 'true' : 'false');
   const body = doc.createElement('div');
   body.className = 'velm-detail-body velm-rich';
-  setRichText(body, renderTemplate(config.tpl, record ?? {}));
+  setRichText(body, renderTemplate(config.tpl, record ?? {}, deps.globals));
   content.append(body);
   base.element.append(content);
-  const stopLinks = interceptLinks(base.element, deps.platform.opener);
+  const listening = new AbortController();
+  interceptLinks(base.element, deps.platform.opener, listening.signal);
   return {
     ...base.api,
     config,
     destroy() {
       if (base.isDestroyed()) return;
-      stopLinks();
+      listening.abort();
       base.destroy();
     },
   };

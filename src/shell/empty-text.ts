@@ -2,7 +2,7 @@
  * The empty-text rule of lists. Whenever a list has no entries, it shows its
  * empty text only if it has one, its store is not loading, and its store has
  * completed a load once (or the list does not defer its empty text). Every
- * list of the app defers; start-up switches that on with `installEmptyTextRule`.
+ * list of the app defers: start-up sets that in the list rules it hands the shell.
  */
 
 export interface EmptyTextState {
@@ -19,16 +19,4 @@ export function showsEmptyText(state: EmptyTextState): boolean {
   if (state.emptyText.trim() === '') return false;
   if (state.defers && !state.loadedOnce) return false;
   return !state.loading;
-}
-
-let defersByDefault = false;
-
-/** Installs the empty-text rule that every list follows: lists created from now on defer their empty text. */
-export function installEmptyTextRule(): void {
-  defersByDefault = true;
-}
-
-/** Whether a list created now defers its empty text. */
-export function listsDeferEmptyText(): boolean {
-  return defersByDefault;
 }

@@ -1,46 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createGlobals } from '../app/globals';
+import { areas } from '../app/areas';
 import { readSettings } from '../app/settings';
-import { storeInventory } from '../app/store-inventory';
-import type { AppContext } from '../app/types';
-import { createStoreRegistry } from '../data/registry';
+import { startApp } from '../app/startup';
+import { cultureStack } from '../areas/culture/tab';
 import { createFakePlatform, flush } from '../platform/fakes';
-import { createEventBus } from './events';
-import { createMainFrame } from './frame';
-import { createMainTabPanelController } from './main-tab-panel-controller';
 import type { ListScreen, ListScreenConfig } from './types';
 
 const HINT = '<p>Bitte prüfen Sie Ihre Internetverbindung.</p>';
 
-/** The frame with the real screens, stores and main tab panel controller, started as start-up does. */
+/** The app started into the document on the fake platform, with the real frame, screens and stores. */
 function startFrame() {
   const fake = createFakePlatform();
-  const settings = readSettings({});
-  const events = createEventBus();
-  const stores = createStoreRegistry(storeInventory(settings), fake.platform);
-  const globals = createGlobals(settings, fake.platform, {
-    getLocation: () => {},
-    getMap: () => '',
-  });
-  const controller = createMainTabPanelController();
-  const late: { shell?: AppContext['shell'] } = {};
-  const ctx: AppContext = {
-    platform: fake.platform,
-    stores,
-    events,
-    globals,
-    get shell() {
-      if (!late.shell) throw new Error('no shell yet');
-      return late.shell;
-    },
-  };
-  controller.init(ctx);
-  const shell = createMainFrame(
-    { platform: fake.platform, stores, events, globals },
-    document.body,
-  );
-  late.shell = shell;
-  controller.start!();
+  const { shell, stores } = startApp(fake.platform, document.body, { settings: readSettings({}) });
   const title = () => document.querySelector('#mainTitleBar .velm-main-title-text')?.textContent;
   const selectTab = (tab: string) =>
     document
@@ -65,16 +36,12 @@ describe('main frame', () => {
     const { shell, title } = startFrame();
     expect(title()).toBe('Aktuelles');
     expect(shell.selectedStack().id).toBe('aktuellesView');
-    for (const id of [
-      'aktuellesList',
-      'kulturContainer',
-      'serviceContainer',
-      'weinContainer',
-      'ueberPage',
-    ]) {
-      expect(shell.screen(id)?.isDestroyed(), id).toBe(false);
-    }
-    expect(document.querySelectorAll('#mainTabBar ion-tab-button')).toHaveLength(5);
+    const tabs = areas.flatMap((area) => (area.tab ? [area.tab] : []));
+    for (const tab of tabs) expect(shell.stack(tab.stack).root.id).toBe(tab.stack.root.id);
+    // The tab bar in the tabs' order, whatever the order of the areas.
+    expect(
+      Array.from(document.querySelectorAll('#mainTabBar ion-tab-button'), (b) => b.textContent),
+    ).toEqual(['Aktuelles', 'Kultur', 'Service', 'Wein', 'Über']);
   });
 
   it('follows a tap on a tab with the title and the selected stack', () => {
@@ -96,7 +63,7 @@ describe('main frame', () => {
   ])('reports a pushed list to the no-connection hint: %s', async (_name, status, emptyText) => {
     const { fake, shell, stores, selectTab } = startFrame();
     selectTab('kulturTab');
-    const list = shell.stack('kulturView').push(kategorienList, 'Kategorien') as ListScreen;
+    const list = shell.stack(cultureStack).push(kategorienList, 'Kategorien') as ListScreen;
     stores.get('kulturKategorienStore').load();
     fake.http.last().respond(status === 200 ? '{"items":[]}' : '', status);
     await flush();
@@ -105,7 +72,7 @@ describe('main frame', () => {
 
   it('gives a screen that cannot be built an empty place on its stack, so the user can go back', () => {
     const { shell } = startFrame();
-    const stack = shell.stack('kulturView');
+    const stack = shell.stack(cultureStack);
     const screen = stack.push({ ...kategorienList, store: 'noSuchStore' }, 'Kategorien');
     expect(screen.id).toBe('kulturKategorienList');
     expect(stack.depth()).toBe(2);

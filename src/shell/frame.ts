@@ -1,7 +1,7 @@
 /**
  * `mainTabPanel`: the app's only top-level screen. The dark title bar `mainTitleBar` with the
  * selected tab's title and the logo, the content of the selected tab, and the tab bar
- * `mainTabBar` with the five tabs of src/app/tabs.ts. Each tab container holds one navigation
+ * `mainTabBar` with the tabs it is given, in their order. Each tab container holds one navigation
  * stack; the main tab panel controller keeps the title in step and swaps tab contents.
  */
 import '@ionic/core/css/core.css';
@@ -10,13 +10,6 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles/frame.css';
 import './styles/backgrounds.css';
-import {
-  MAIN_TAB_BAR_ID,
-  MAIN_TAB_PANEL_ID,
-  MAIN_TITLE_BAR_ID,
-  mainTabs,
-  type TabDef,
-} from '../app/tabs';
 import type { DataRecord } from '../data/types';
 import type { ShellDeps } from './deps';
 import { alert, confirm } from './dialogs';
@@ -24,9 +17,13 @@ import { setupIonic } from './ionic';
 import { masker } from './mask';
 import { createNavigationStack, type StackView } from './navigation-stack';
 import { sanitize } from './richtext';
+import { installBlurOnOutsideTouch } from './search-field';
 import { createScreen } from './screens';
-import { createTabPanel, registerTabPanel, type Tab } from './tab-panel';
-import type { NavigationStack, Screen, ScreenConfig, Shell } from './types';
+import { createTabPanel, mainTabPanel } from './tab-panel';
+import type { NavigationStack, Screen, ScreenConfig, Shell, Tab, TabConfig } from './types';
+
+export const MAIN_TITLE_BAR_ID = 'mainTitleBar';
+export const MAIN_TAB_BAR_ID = 'mainTabBar';
 
 export const LOGO_SRC = 'images/logo.svg';
 export const LOGO_ALT = 'Velmarien';
@@ -62,14 +59,19 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function iconName(icon: TabDef['icon']): string {
+function iconName(icon: TabConfig['icon']): string {
   return icon.replace(/_/g, '-');
 }
 
-/** Creates `mainTabPanel` with its five tabs, stacks and root screens inside `host`. */
-export function createMainFrame(deps: ShellDeps, host: HTMLElement): Shell {
+/** Creates `mainTabPanel` with the tabs, their stacks and root screens inside `host`; the first tab is selected. */
+export function createMainFrame(
+  deps: ShellDeps,
+  host: HTMLElement,
+  tabConfigs: readonly TabConfig[],
+): Shell {
   setupIonic();
   const doc = host.ownerDocument;
+  installBlurOnOutsideTouch(doc);
   const { events } = deps;
 
   const build = (config: ScreenConfig, record?: DataRecord): Screen => {
@@ -80,11 +82,11 @@ export function createMainFrame(deps: ShellDeps, host: HTMLElement): Shell {
     }
   };
   const onShow = (screen: Screen, stack: NavigationStack): void => {
-    events.fire(screen.id, 'show', screen, stack);
-    events.fire(MAIN_TAB_PANEL_ID, 'show', screen, stack);
+    events.fire(screen.config, 'show', screen, stack);
+    events.fire(mainTabPanel, 'show', screen, stack);
   };
 
-  const app = el(doc, 'ion-app', { id: MAIN_TAB_PANEL_ID });
+  const app = el(doc, 'ion-app', { id: mainTabPanel.id });
 
   // Title bar: the selected tab's title in the middle, the logo at the right end.
   const titleBar = el(doc, 'ion-header', { id: MAIN_TITLE_BAR_ID, class: 'velm-title-bar' });
@@ -107,7 +109,7 @@ export function createMainFrame(deps: ShellDeps, host: HTMLElement): Shell {
   // Tab containers, each holding one navigation stack.
   const content = el(doc, 'div', { class: 'velm-tab-content' });
   const stacks = new Map<string, StackView>();
-  const tabs: Tab[] = mainTabs.map((def, index) => {
+  const tabs: Tab[] = tabConfigs.map((def, index) => {
     const element = el(doc, 'div', {
       id: def.id,
       class: 'velm-tab',
@@ -128,12 +130,12 @@ export function createMainFrame(deps: ShellDeps, host: HTMLElement): Shell {
     stacks.set(stack.id, stack);
     element.append(stack.element);
     content.append(element);
-    return { id: def.id, label: def.label, title: def.title, element, stack };
+    return { config: def, id: def.id, element, stack };
   });
 
   // Tab bar: five tabs, each a fifth wide, icon and label; a proper tab list for screen readers.
   const tabBar = el(doc, 'ion-tab-bar', { id: MAIN_TAB_BAR_ID, slot: 'bottom' });
-  for (const def of mainTabs) {
+  for (const def of tabConfigs) {
     const button = el(doc, 'ion-tab-button', { tab: def.id, class: 'velm-tab-button' });
     const icon = el(doc, 'ion-icon', { name: iconName(def.icon), 'aria-hidden': 'true' });
     icon.classList.add(def.icon);
@@ -142,10 +144,10 @@ export function createMainFrame(deps: ShellDeps, host: HTMLElement): Shell {
     button.append(icon, label);
     tabBar.append(button);
   }
-  tabBar.selectedTab = mainTabs[0]?.id;
+  tabBar.selectedTab = tabConfigs[0]?.id;
 
   const panel = createTabPanel({
-    id: MAIN_TAB_PANEL_ID,
+    id: mainTabPanel.id,
     tabs,
     show(next, previous) {
       previous.element.hidden = true;
@@ -156,9 +158,7 @@ export function createMainFrame(deps: ShellDeps, host: HTMLElement): Shell {
       heading.innerHTML = sanitize(html);
     },
   });
-  panel.onChange((next, previous) =>
-    events.fire(MAIN_TAB_PANEL_ID, 'activeitemchange', panel, next, previous),
-  );
+  panel.onChange((next, previous) => events.fire(mainTabPanel, 'activeitemchange', next, previous));
   tabBar.addEventListener('ionTabButtonClick', (event) => {
     const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
     if (tab) panel.select(tab);
@@ -167,24 +167,16 @@ export function createMainFrame(deps: ShellDeps, host: HTMLElement): Shell {
   app.append(titleBar, content, tabBar);
   host.append(app);
 
-  const shell: Shell = {
-    stack(id) {
-      const stack = stacks.get(id);
-      if (!stack) throw new Error(`no navigation stack ${id}`);
+  return {
+    stack(config) {
+      const stack = stacks.get(config.id);
+      if (!stack) throw new Error(`no navigation stack ${config.id}`);
       return stack;
     },
-    screen(id) {
-      for (const stack of stacks.values()) {
-        const found = stack.screens().find((s) => s.id === id && !s.isDestroyed());
-        if (found) return found;
-      }
-      return undefined;
-    },
+    tabPanel: panel,
     selectedStack: () => panel.selected().stack,
     mask: (target, text) => masker.mask(target, text),
     alert: (boxTitle, text) => alert(boxTitle, text),
     confirm: (boxTitle, text, buttons, answer) => confirm(boxTitle, text, buttons, answer),
   };
-  registerTabPanel(shell, panel);
-  return shell;
 }

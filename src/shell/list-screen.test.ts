@@ -1,18 +1,16 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createGlobals } from '../app/globals';
-import { readSettings } from '../app/settings';
-import { createStoreRegistry } from '../data/registry';
-import type { DataRecord, RemoteStoreConfig } from '../data/types';
-import { createFakePlatform, flush, type FakePlatform } from '../platform/fakes';
-import { installEmptyTextRule, showsEmptyText } from './empty-text';
-import { createEventBus } from './events';
+import { afterEach, describe, expect, it } from 'vitest';
+import { newsLists } from '../areas/news/texts';
+import { wineLists } from '../areas/wine/texts';
+import type { StoreId } from '../app/areas';
+import type { DataRecord, RecordStore, RemoteStoreConfig } from '../data/types';
+import { flush, type FakePlatform } from '../platform/fakes';
+import { createTestContext } from '../platform/test-context';
+import { showsEmptyText } from './empty-text';
 import { createListScreen, footerState, isComplete } from './list-screen';
-import { NO_CONNECTION_HINT_HTML, listTexts } from './list-texts';
+import { NO_CONNECTION_HINT_HTML } from './list-texts';
 import type { ListScreen, ListScreenConfig } from './types';
 
-beforeAll(() => installEmptyTextRule());
-
-const STORE: RemoteStoreConfig = {
+const STORE: RemoteStoreConfig<StoreId> = {
   id: 'weinWinzerStore',
   kind: 'remote',
   endpoint: 'http://content.example/winzer',
@@ -26,7 +24,7 @@ const LIST: ListScreenConfig = {
   id: 'weinWinzerList',
   store: 'weinWinzerStore',
   itemTpl: (r) => `<b>${String(r.Betrieb)}</b>`,
-  ...listTexts.weinWinzerList,
+  ...wineLists.weinWinzerList,
 };
 
 const winzer = (from: number, count: number): DataRecord[] =>
@@ -36,7 +34,7 @@ interface Setup {
   fake: FakePlatform;
   screen: ListScreen;
   taps: unknown[][];
-  store: ReturnType<ReturnType<typeof createStoreRegistry>['get']>;
+  store: RecordStore;
 }
 
 let screens: ListScreen[] = [];
@@ -47,24 +45,16 @@ afterEach(() => {
 
 function setup(
   list: Partial<ListScreenConfig> = {},
-  store: Partial<RemoteStoreConfig> = {},
+  store: Partial<RemoteStoreConfig<StoreId>> = {},
 ): Setup {
-  const fake = createFakePlatform();
-  const stores = createStoreRegistry([{ ...STORE, ...store }], fake.platform);
-  const events = createEventBus();
+  const config = { ...LIST, ...list };
+  const ctx = createTestContext({ stores: [{ ...STORE, ...store }] });
   const taps: unknown[][] = [];
-  events.control('weinWinzerList', 'itemtap', (...args) => taps.push([...args]));
-  const globals = createGlobals(readSettings({}), fake.platform, {
-    getLocation: () => {},
-    getMap: () => '',
-  });
-  const screen = createListScreen(
-    { ...LIST, ...list },
-    { platform: fake.platform, stores, events, globals },
-  );
+  ctx.events.on(config, 'itemtap', (_app, ...args) => taps.push([...args]));
+  const screen = createListScreen(config, ctx.deps);
   document.body.append(screen.element);
   screens.push(screen);
-  return { fake, screen, taps, store: stores.get('weinWinzerStore') };
+  return { fake: ctx.fake, screen, taps, store: ctx.stores.get('weinWinzerStore') };
 }
 
 const view = (screen: ListScreen) => {
@@ -139,19 +129,9 @@ describe('a list pushed and loaded at once', () => {
   });
 
   it('covers itself at once when its store is already loading as it is created', () => {
-    const fake = createFakePlatform();
-    const stores = createStoreRegistry([STORE], fake.platform);
-    stores.get('weinWinzerStore').loadPage1();
-    const globals = createGlobals(readSettings({}), fake.platform, {
-      getLocation: () => {},
-      getMap: () => '',
-    });
-    const screen = createListScreen(LIST, {
-      platform: fake.platform,
-      stores,
-      events: createEventBus(),
-      globals,
-    });
+    const ctx = createTestContext({ stores: [STORE] });
+    ctx.stores.get('weinWinzerStore').loadPage1();
+    const screen = createListScreen(LIST, ctx.deps);
     screens.push(screen);
     expect(view(screen).mask).toBe('Lade Daten.');
   });
@@ -302,7 +282,7 @@ describe('paging by scrolling', () => {
 
   it('without a total never completes: every scroll to the end asks again, and an empty page adds nothing', async () => {
     const { fake, screen, store } = setup(
-      { id: 'aktuellesList', ...listTexts.aktuellesList },
+      { id: 'aktuellesList', ...newsLists.aktuellesList },
       { reader: { type: 'json', root: 'items' } },
     );
     store.loadPage1();
@@ -319,7 +299,7 @@ describe('paging by scrolling', () => {
 
   it('asks for further pages by itself while its end is on screen, until a page brings nothing', async () => {
     const { fake, screen, store } = setup(
-      { id: 'aktuellesList', ...listTexts.aktuellesList },
+      { id: 'aktuellesList', ...newsLists.aktuellesList },
       { reader: { type: 'json', root: 'items' } },
     );
     // A tall screen: the list's end stays in view.
@@ -368,33 +348,49 @@ describe('paging by scrolling', () => {
 });
 
 describe('pull-to-refresh', () => {
-  it('shows the pull text over the last-updated line, hands the refresh on and rewrites the line when it ends', () => {
-    let updated = 'Letzte Aktualisierung:\u00a015.05.2024, 10:00';
-    const refreshes: Array<() => void> = [];
-    const { screen } = setup({
+  it('shows the pull text over the last-updated line, fires refresh and moves the line on a refresh that succeeded', () => {
+    const config: ListScreenConfig = {
+      ...LIST,
       pullToRefresh: {
         pullText: 'Ziehen, um zu aktualisieren',
         releaseText: 'Loslassen, um zu aktualisieren',
         loadingText: 'Aktualisiere...',
-        onRefresh: (done) => refreshes.push(done),
-        lastUpdated: () => updated,
+        lastUpdatedLabel: 'Letzte Aktualisierung:',
       },
+    };
+    const ctx = createTestContext({
+      stores: [STORE],
+      platform: { now: new Date(2024, 4, 15, 10, 0) },
     });
+    const refreshes: ((refreshed: boolean) => void)[] = [];
+    ctx.events.on(config, 'refresh', (_app, done) => refreshes.push(done));
+    const screen = createListScreen(config, ctx.deps);
+    screens.push(screen);
     const refresher = screen.element.querySelector('ion-refresher') as HTMLElement;
     const texts = refresher.querySelector('ion-refresher-content') as HTMLElement & {
       pullingText?: string;
       refreshingText?: string;
     };
+    const line = (time: string) =>
+      `Ziehen, um zu aktualisieren\nLetzte Aktualisierung:\u00a015.05.2024, ${time}`;
+    const pull = (minutes: number) => {
+      ctx.fake.clock.advance(minutes * 60_000);
+      refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+      return refreshes.at(-1);
+    };
     expect(refresher.getAttribute('slot')).toBe('fixed');
-    expect(texts.pullingText).toBe('Ziehen, um zu aktualisieren\n' + updated);
+    // The set-up moment, until a refresh succeeds.
+    expect(texts.pullingText).toBe(line('10:00'));
     expect(texts.refreshingText).toBe('Aktualisiere...');
 
-    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-    expect(refreshes).toHaveLength(1);
-    updated = 'Letzte Aktualisierung:\u00a015.05.2024, 10:05';
-    refreshes[0]?.();
-    refreshes[0]?.();
-    expect(texts.pullingText).toBe('Ziehen, um zu aktualisieren\n' + updated);
+    pull(5)?.(false);
+    expect(texts.pullingText).toBe(line('10:00'));
+
+    const done = pull(2);
+    done?.(true);
+    done?.(false);
+    expect(refreshes).toHaveLength(2);
+    expect(texts.pullingText).toBe(line('10:07'));
   });
 });
 

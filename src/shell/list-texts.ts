@@ -1,9 +1,10 @@
 /**
- * The texts of every list of the app, in one place: loading text, empty text,
- * pressed delay and, for the lists that page, the paging texts. Area
- * configurations take them from here:
+ * What the texts of every list have in common: their shape, the texts that
+ * many lists share, the no-connection hint and the shell's defaults. Each
+ * area keeps the texts of its own lists (`src/areas/<area>/texts.ts`), and a
+ * list configuration takes them from there:
  *
- *   { kind: 'list', id: 'weinWinzerList', store: 'weinWinzerStore', itemTpl, ...listTexts.weinWinzerList }
+ *   { kind: 'list', id: 'weinWinzerList', store: 'weinWinzerStore', itemTpl, ...wineLists.weinWinzerList }
  *
  * Empty texts are rich text, one paragraph each unless two are named.
  */
@@ -27,75 +28,14 @@ export const DEFAULT_PRESSED_DELAY = 100;
 /** No-more text of a paging list that names none (`kulturEventsList`). */
 export const DEFAULT_NO_MORE_TEXT = 'Keine weiteren Einträge vorhanden';
 
-const LOADING = 'Lade Daten.';
-const p = (text: string): string => `<p>${text}</p>`;
+/** One paragraph of an empty text. */
+export const paragraph = (text: string): string => `<p>${text}</p>`;
 
-const NONE = p('Keine Einträge vorhanden.');
-const NOTHING_FOUND = p('Leider konnten keine Einträge zu Ihrer Suchanfrage gefunden werden.');
-const NO_MORE = 'Keine weiteren Einträge vorhanden';
-
-/** Empty text of `serviceSocialInstitutionList` when the institution search pushed it. */
-export const SOCIAL_INSTITUTION_SEARCH_EMPTY_TEXT = NOTHING_FOUND;
-
-export const listTexts = {
-  aktuellesList: {
-    loadingText: 'Nachrichten werden geladen.',
-    emptyText: p('Leider können keine News angezeigt werden.'),
-    pressedDelay: 1,
-    paging: { loadMoreText: ' ', noMoreText: NO_MORE },
-  },
-  kulturKategorienList: {
-    loadingText: LOADING,
-    emptyText: p('Leider können keine Einträge angezeigt werden.'),
-    pressedDelay: 1,
-  },
-  kulturKategorienExtendedList: {
-    loadingText: LOADING,
-    emptyText: p('Keine Einträge vorhanden.'),
-    pressedDelay: 1,
-    paging: { loadMoreText: ' ', noMoreText: NO_MORE },
-  },
-  kulturSucheList: { loadingText: LOADING, emptyText: NOTHING_FOUND, pressedDelay: 1 },
-  kulturEventsList: {
-    loadingText: LOADING,
-    emptyText:
-      p('Leider konnten keine Events in Ihrer Nähe gefunden werden.') + NO_CONNECTION_HINT_HTML,
-    pressedDelay: 1,
-    paging: { loadMoreText: '', noMoreText: DEFAULT_NO_MORE_TEXT },
-  },
-  serviceBusAZList: { loadingText: LOADING, emptyText: NONE, pressedDelay: 1 },
-  serviceBusAZExtendedList: { loadingText: LOADING, emptyText: NONE, pressedDelay: 1 },
-  serviceBusKategorienList: { loadingText: LOADING, emptyText: NONE, pressedDelay: 1 },
-  serviceBusKategorienExtendedList: { loadingText: LOADING, emptyText: NONE, pressedDelay: 1 },
-  serviceBusKategorienExtendedSubkategorienList: {
-    loadingText: LOADING,
-    emptyText: NONE,
-    pressedDelay: 1,
-  },
-  serviceBusSucheList: { loadingText: LOADING, emptyText: NOTHING_FOUND, pressedDelay: 1 },
-  serviceBusDetail: { loadingText: LOADING, emptyText: NONE, pressedDelay: 1 },
-  serviceBusStandortList: {
-    loadingText: LOADING,
-    emptyText: p(
-      'Leider konnten Sie nicht in einer Stadt innerhalb von Velmarien lokalisiert werden. ' +
-        'Gehen Sie bitte einen Schritt zurück und geben eine Stadt in Velmarien in der Suchmaske an.',
-    ),
-    pressedDelay: 1,
-  },
-  serviceSocialKategorienList: { loadingText: LOADING, emptyText: NONE, pressedDelay: 1 },
-  serviceSocialInstitutionList: {
-    loadingText: LOADING,
-    emptyText: NONE,
-    pressedDelay: 1,
-    paging: { loadMoreText: '', noMoreText: 'Keine weiteren Einträge vorhanden.' },
-  },
-  weinAnbauregionenList: { loadingText: LOADING, emptyText: NONE + NO_CONNECTION_HINT_HTML },
-  weinWinzerList: {
-    loadingText: LOADING,
-    emptyText: NONE,
-    pressedDelay: 1,
-    paging: { loadMoreText: ' ', noMoreText: NO_MORE },
-  },
-} as const satisfies Record<string, ListTexts>;
-
-export type ListId = keyof typeof listTexts;
+/** The loading text of every list but the news list. */
+export const LOADING_TEXT = 'Lade Daten.';
+export const NO_ENTRIES = paragraph('Keine Einträge vorhanden.');
+export const NOTHING_FOUND = paragraph(
+  'Leider konnten keine Einträge zu Ihrer Suchanfrage gefunden werden.',
+);
+/** The no-more text of most paging lists, without a final point. */
+export const NO_MORE_TEXT = 'Keine weiteren Einträge vorhanden';

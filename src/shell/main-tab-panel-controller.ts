@@ -1,23 +1,21 @@
-import type { Globals } from '../app/globals';
-import type { AppContext, Controller } from '../app/types';
-import { MAIN_TAB_PANEL_ID, mainTabs } from '../app/tabs';
-import { drawBackground, type BackgroundArea } from './backgrounds';
+/**
+ * `mainTabPanelController`: keeps the title bar in step with the tabs, swaps tab contents, gives
+ * the black root screens their pictures, arms the no-connection hint of the lists, and takes the
+ * Android back key. It belongs to the frame, not to an area, and is second in the controllers'
+ * order.
+ */
+import type { Controller, ControllerDef, ControllerWiring, RunningApp } from '../app/common/area';
+import type { Globals } from '../app/common/globals';
+import { drawBackground } from './backgrounds';
 import { NO_CONNECTION_HINT_HTML } from './list-texts';
-import { tabPanelOf, type Tab, type TabPanel } from './tab-panel';
-import type { ListScreen, NavigationStack, Screen } from './types';
+import { mainTabPanel } from './tab-panel';
+import type { ListScreen, Screen, Tab, TabPanel } from './types';
 
 export const EXIT_CONFIRM = {
   title: 'Beenden?',
   text: 'Möchten Sie die App wirklich beenden?',
   buttons: { no: 'Abbrechen', yes: 'Beenden' },
 } as const;
-
-/** The root screens that get a picture at start, with the set each draws from. */
-const ROOT_BACKGROUNDS: readonly (readonly [screenId: string, area: BackgroundArea])[] = [
-  ['kulturContainer', 'kultur'],
-  ['serviceContainer', 'service'],
-  ['weinContainer', 'wein'],
-];
 
 /** Gives a `blackBackground` screen just pushed onto `serviceView` one of the eight service pictures, drawn anew each time. */
 export function pickServiceBackground(screen: Screen, globals: Pick<Globals, 'rand'>): void {
@@ -34,54 +32,45 @@ function isListScreen(screen: Screen): screen is ListScreen {
 
 export interface MainTabPanelController extends Controller {
   onTabpanelActiveItemChange(panel: TabPanel, next: Tab): void;
-  onListShow(screen: Screen, stack?: NavigationStack): void;
+  onListShow(screen: Screen): void;
+  /**
+   * Arms the list's no-connection hint: the next failed load of its store
+   * appends the hint to its empty text. A list has at most one armed
+   * listener, so one failed load adds one hint however often it was shown.
+   */
   noConnectionHack(list: ListScreen): void;
-  onAndroidBackButtonPress(): void;
-  setBackgrounds(): void;
+  onAndroidBackButtonPress(app: RunningApp): void;
+  setBackgrounds(app: RunningApp): void;
   tabPanelSpeedUpHack(panel: TabPanel): void;
 }
 
-/** Keeps the title bar in step with the tabs, swaps tab contents, sets backgrounds, takes the Android back key. */
-export function createMainTabPanelController(): MainTabPanelController {
-  let ctx: AppContext | undefined;
+export function createMainTabPanelController({
+  stores,
+  bridge,
+  on,
+}: ControllerWiring): MainTabPanelController {
   let asking = false;
-
-  const context = (): AppContext => {
-    if (!ctx) throw new Error('mainTabPanelController is used before init');
-    return ctx;
-  };
+  const armed = new WeakSet<ListScreen>();
 
   const controller: MainTabPanelController = {
     name: 'mainTabPanelController',
 
-    init(appContext) {
-      ctx = appContext;
-      appContext.events.control(MAIN_TAB_PANEL_ID, 'activeitemchange', (panel, next) =>
-        controller.onTabpanelActiveItemChange(panel as TabPanel, next as Tab),
-      );
-      // The frame reports every screen that becomes the visible screen of its stack here.
-      appContext.events.control(MAIN_TAB_PANEL_ID, 'show', (screen, stack) =>
-        controller.onListShow(screen as Screen, stack as NavigationStack | undefined),
-      );
-    },
-
-    start() {
-      const { shell, bridge } = context();
-      controller.setBackgrounds();
+    start(app) {
+      const panel = app.shell.tabPanel;
+      controller.setBackgrounds(app);
       // The root screens are shown from the start: a root list's first showing counts as a show.
-      for (const tab of mainTabs) controller.onListShow(shell.stack(tab.stack.id).root);
+      for (const tab of panel.tabs) controller.onListShow(tab.stack.root);
       if (bridge?.kind === 'android') {
         bridge.onReady(() => {
           bridge.hideSplashScreen();
-          bridge.onBackButton(() => controller.onAndroidBackButtonPress());
+          bridge.onBackButton(() => controller.onAndroidBackButtonPress(app));
         });
       }
-      const panel = tabPanelOf(shell);
-      if (panel) controller.tabPanelSpeedUpHack(panel);
+      controller.tabPanelSpeedUpHack(panel);
     },
 
     onTabpanelActiveItemChange(panel, next) {
-      panel.setTitle(next.title);
+      panel.setTitle(next.config.title);
     },
 
     onListShow(screen) {
@@ -90,10 +79,11 @@ export function createMainTabPanelController(): MainTabPanelController {
     },
 
     noConnectionHack(list) {
-      const { stores } = context();
-      if (!stores.has(list.config.store)) return;
+      if (armed.has(list) || !stores.has(list.config.store)) return;
+      armed.add(list);
       stores.get(list.config.store).onLoad(
         (_records, success) => {
+          armed.delete(list);
           if (success || list.isDestroyed()) return;
           list.setEmptyText(list.getEmptyText() + NO_CONNECTION_HINT_HTML);
         },
@@ -101,8 +91,7 @@ export function createMainTabPanelController(): MainTabPanelController {
       );
     },
 
-    onAndroidBackButtonPress() {
-      const { shell, bridge } = context();
+    onAndroidBackButtonPress({ shell }) {
       if (shell.selectedStack().pop()) return;
       // A second press while the box is open would stack a second box over it.
       if (asking) return;
@@ -113,12 +102,11 @@ export function createMainTabPanelController(): MainTabPanelController {
       });
     },
 
-    setBackgrounds() {
-      const { shell, globals } = context();
+    setBackgrounds({ shell, globals }) {
       const rand = (low: number, high: number): number => globals.rand(low, high);
-      for (const [id, area] of ROOT_BACKGROUNDS) {
-        const screen = shell.screen(id);
-        if (screen) drawBackground(screen, area, rand);
+      for (const tab of shell.tabPanel.tabs) {
+        const area = tab.config.stack.background;
+        if (area) drawBackground(tab.stack.root, area, rand);
       }
     },
 
@@ -140,5 +128,17 @@ export function createMainTabPanelController(): MainTabPanelController {
       });
     },
   };
+
+  on(mainTabPanel, 'activeitemchange', ({ shell }, next) =>
+    controller.onTabpanelActiveItemChange(shell.tabPanel, next),
+  );
+  // The frame reports every screen that becomes the visible screen of its stack here.
+  on(mainTabPanel, 'show', (_app, screen) => controller.onListShow(screen));
   return controller;
 }
+
+export const mainTabPanelControllerDef: ControllerDef = {
+  name: 'mainTabPanelController',
+  order: 2,
+  create: createMainTabPanelController,
+};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Settings } from '../app/globals';
+import type { Settings } from '../app/common/globals';
 import { createFakePlatform } from '../platform/fakes';
 import { createGetMap, encodeLocation, mapSize } from './map';
 import { interceptLinks, setRichText } from './richtext';
@@ -106,7 +106,7 @@ describe('map addresses', () => {
     const fake = createFakePlatform({ width: 320 });
     const page = document.createElement('div');
     setRichText(page, createGetMap(fake.platform, settings)('Mainz', 'kulturDetail'));
-    interceptLinks(page, fake.opener);
+    interceptLinks(page, fake.opener, new AbortController().signal);
     page.querySelector('img')?.click();
     expect(fake.opener.opened).toEqual(['http://maps.example/maps?q=Mainz&zoom=14&z=15']);
     expect(page.querySelector('img')?.alt).toBe('Karte: Mainz');

@@ -125,7 +125,9 @@ describe('links inside rich text', () => {
     setRichText(root, markup);
     document.body.append(root);
     const opener = new FakeOpener();
-    return { root, opener, stop: interceptLinks(root, opener) };
+    const listening = new AbortController();
+    interceptLinks(root, opener, listening.signal);
+    return { root, opener, stop: () => listening.abort() };
   }
 
   it('hand external targets to the opener and keep the web view where it is', () => {

@@ -45,9 +45,12 @@ export function setRichText(element: Element, html: string): void {
 }
 
 /** Runs a template and gives its output; a template that throws on a broken record gives nothing. */
-export function renderTemplate<T>(template: (record: T) => string, record: T): string {
+export function renderTemplate<A extends readonly unknown[]>(
+  template: (...args: A) => string,
+  ...args: A
+): string {
   try {
-    const out = template(record);
+    const out = template(...args);
     return typeof out === 'string' ? out : '';
   } catch {
     return '';
@@ -83,9 +86,9 @@ export function html(strings: TemplateStringsArray, ...values: readonly unknown[
  * Links inside rich text leave the app through the opener: a click on an
  * `a[href]` below `root` is taken from the web view and handed on when its
  * target is one the opener serves; any other link does nothing, so the app
- * never navigates away from itself. Returns the function that stops it.
+ * never navigates away from itself, until `signal` aborts.
  */
-export function interceptLinks(root: HTMLElement, opener: OpenerPort): () => void {
+export function interceptLinks(root: HTMLElement, opener: OpenerPort, signal: AbortSignal): void {
   const onClick = (event: MouseEvent): void => {
     const target = event.target;
     if (!(target instanceof Element)) return;
@@ -95,6 +98,5 @@ export function interceptLinks(root: HTMLElement, opener: OpenerPort): () => voi
     const href = safeHref(link.getAttribute('href'));
     if (href !== undefined) opener.open(href);
   };
-  root.addEventListener('click', onClick);
-  return () => root.removeEventListener('click', onClick);
+  root.addEventListener('click', onClick, { signal });
 }

@@ -1,32 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { createGlobals } from '../app/globals';
-import { readSettings } from '../app/settings';
-import { createStoreRegistry } from '../data/registry';
-import { createFakePlatform } from '../platform/fakes';
-import { createEventBus } from './events';
+import { createTestContext } from '../platform/test-context';
 import { createScreen } from './screens';
-import type { ShellDeps } from './deps';
+import type { Control } from './types';
 
-function deps(): ShellDeps & { fake: ReturnType<typeof createFakePlatform>; fired: unknown[][] } {
-  const fake = createFakePlatform();
-  const events = createEventBus();
+function deps() {
+  const ctx = createTestContext({ stores: [] });
   const fired: unknown[][] = [];
-  for (const id of ['kulturSuche', 'kulturKalenderButton', 'kulturEventsButton']) {
-    events.control(id, 'tap', () => fired.push([id, 'tap']));
-    events.control(id, 'action', (text) => fired.push([id, 'action', text]));
+  const search: Control<'action'> = { id: 'kulturSuche' };
+  ctx.events.on(search, 'action', (_app, text) => fired.push([search.id, 'action', text]));
+  for (const id of ['kulturKalenderButton', 'kulturEventsButton']) {
+    const button: Control<'tap'> = { id };
+    ctx.events.on(button, 'tap', () => fired.push([id, 'tap']));
   }
-  const globals = createGlobals(readSettings({}), fake.platform, {
-    getLocation: () => {},
-    getMap: () => '',
-  });
-  return {
-    platform: fake.platform,
-    stores: createStoreRegistry([], fake.platform),
-    events,
-    globals,
-    fake,
-    fired,
-  };
+  return { ...ctx.deps, fake: ctx.fake, fired };
 }
 
 describe('detail pages', () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createEventBus } from './events';
 import {
   createSearchField,
+  installBlurOnOutsideTouch,
   limitCodePoints,
   placeSearchTitle,
   searchTitle,
@@ -27,16 +28,21 @@ describe('search titles', () => {
 
 describe('abstractSearchField', () => {
   let field: SearchField | undefined;
+  let listening: AbortController | undefined;
   afterEach(() => {
-    field?.destroy();
+    listening?.abort();
+    field?.element.remove();
     field = undefined;
   });
 
   function setup(placeholder = 'Suchen'): { field: SearchField; actions: unknown[][] } {
-    const events = createEventBus();
+    const events = createEventBus<null>();
+    events.attach(null);
     const actions: unknown[][] = [];
-    events.control('kulturSuche', 'action', (...args) => actions.push([...args]));
-    field = createSearchField(document, { id: 'kulturSuche', placeholder }, events);
+    const config = { type: 'searchField', id: 'kulturSuche', placeholder } as const;
+    events.on(config, 'action', (_app, ...args) => actions.push([...args]));
+    listening = new AbortController();
+    field = createSearchField(document, config, events, listening.signal);
     document.body.append(field.element);
     return { field, actions };
   }
@@ -135,6 +141,7 @@ describe('abstractSearchField', () => {
 
   it('gives up the focus when the user touches outside any text field, so that the keyboard closes', () => {
     const { input } = setup().field;
+    installBlurOnOutsideTouch(document, listening?.signal);
     const other = document.createElement('div');
     document.body.append(other);
     input.focus();

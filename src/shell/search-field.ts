@@ -6,7 +6,7 @@
  * most 30 characters, counted as code points, so an emoji counts once and is
  * never cut in half.
  */
-import type { EventBus } from './types';
+import type { EventSink, SearchFieldConfig } from './types';
 
 export const SEARCH_MAX_LENGTH = 30;
 export const SEARCH_LABEL = 'Suche';
@@ -37,20 +37,12 @@ export function limitCodePoints(text: string, max = SEARCH_MAX_LENGTH): string {
   return cps.length <= max ? text : cps.slice(0, max).join('');
 }
 
-export interface SearchFieldOptions {
-  readonly id: string;
-  readonly placeholder: string;
-}
-
 export interface SearchField {
   readonly element: HTMLElement;
   readonly input: HTMLInputElement;
   getValue(): string;
   setValue(text: string): void;
-  destroy(): void;
 }
-
-const blurInstalled = new WeakSet<Document>();
 
 function isTextField(node: EventTarget | null): boolean {
   if (!(node instanceof Element)) return false;
@@ -59,11 +51,9 @@ function isTextField(node: EventTarget | null): boolean {
 
 /**
  * A touch anywhere outside a text field takes the focus from the focused
- * one, so that the keyboard closes. Installed once per document.
+ * one, so that the keyboard closes. The frame installs it for its document.
  */
-export function installBlurOnOutsideTouch(doc: Document): void {
-  if (blurInstalled.has(doc)) return;
-  blurInstalled.add(doc);
+export function installBlurOnOutsideTouch(doc: Document, signal?: AbortSignal): void {
   doc.addEventListener(
     'pointerdown',
     (event) => {
@@ -71,17 +61,17 @@ export function installBlurOnOutsideTouch(doc: Document): void {
       const active = doc.activeElement;
       if (active instanceof HTMLElement && isTextField(active)) active.blur();
     },
-    true,
+    { capture: true, signal },
   );
 }
 
-/** Creates a search field; its element carries the field's id. */
+/** Creates a search field; its element carries the field's id. Its listeners go when `signal` aborts. */
 export function createSearchField(
   doc: Document,
-  options: SearchFieldOptions,
-  events: EventBus,
+  options: SearchFieldConfig,
+  events: EventSink,
+  signal: AbortSignal,
 ): SearchField {
-  installBlurOnOutsideTouch(doc);
   const form = doc.createElement('form');
   form.id = options.id;
   form.className = 'velm-search';
@@ -105,7 +95,7 @@ export function createSearchField(
 
   form.append(input, button);
 
-  const fire = (): void => events.fire(options.id, 'action', input.value);
+  const fire = (): void => void events.fire(options, 'action', input.value);
 
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Enter' || event.isComposing) return;
@@ -149,11 +139,12 @@ export function createSearchField(
     lastValue = input.value;
   };
 
-  input.addEventListener('keydown', onKeyDown);
-  input.addEventListener('beforeinput', onBeforeInput);
-  input.addEventListener('input', onInput);
-  form.addEventListener('submit', onSubmit);
-  button.addEventListener('click', onButton);
+  const on = { signal };
+  input.addEventListener('keydown', onKeyDown, on);
+  input.addEventListener('beforeinput', onBeforeInput, on);
+  input.addEventListener('input', onInput, on);
+  form.addEventListener('submit', onSubmit, on);
+  button.addEventListener('click', onButton, on);
 
   return {
     element: form,
@@ -162,14 +153,6 @@ export function createSearchField(
     setValue(text) {
       input.value = limitCodePoints(text);
       lastValue = input.value;
-    },
-    destroy() {
-      input.removeEventListener('keydown', onKeyDown);
-      input.removeEventListener('beforeinput', onBeforeInput);
-      input.removeEventListener('input', onInput);
-      form.removeEventListener('submit', onSubmit);
-      button.removeEventListener('click', onButton);
-      form.remove();
     },
   };
 }

@@ -3,34 +3,10 @@
  * hooks around a change of the selected tab. The frame draws it; the main tab panel controller
  * takes the unselected tabs' contents out of the frame through these hooks.
  */
-import type { StackView } from './navigation-stack';
+import type { Control, Tab, TabChangeListener, TabPanel } from './types';
 
-export interface Tab {
-  /** The tab container's id, also its DOM id. */
-  readonly id: string;
-  readonly label: string;
-  /** Rich text that the title bar shows while the tab is selected. */
-  readonly title: string;
-  /** The container that holds the tab's navigation stack. */
-  readonly element: HTMLElement;
-  readonly stack: StackView;
-}
-
-export type TabChangeListener = (next: Tab, previous: Tab) => void;
-
-export interface TabPanel {
-  readonly id: string;
-  readonly tabs: readonly Tab[];
-  selected(): Tab;
-  tab(id: string): Tab | undefined;
-  /** Selects a tab: before-change hooks, the change, change hooks, after-change hooks. */
-  select(id: string): void;
-  onBeforeChange(listener: TabChangeListener): void;
-  onChange(listener: TabChangeListener): void;
-  onAfterChange(listener: TabChangeListener): void;
-  setTitle(html: string): void;
-  title(): string;
-}
+/** The main frame as the source of its events: every screen shown in any stack, and tab changes. */
+export const mainTabPanel: Control<'show' | 'activeitemchange'> = { id: 'mainTabPanel' };
 
 export interface TabPanelOptions {
   readonly id: string;
@@ -45,7 +21,7 @@ export function createTabPanel(options: TabPanelOptions): TabPanel {
   const first = tabs[0];
   if (!first) throw new Error('a tab panel needs a tab');
   let current: Tab = first;
-  let title = first.title;
+  let title = first.config.title;
   const before: TabChangeListener[] = [];
   const change: TabChangeListener[] = [];
   const after: TabChangeListener[] = [];
@@ -83,15 +59,4 @@ export function createTabPanel(options: TabPanelOptions): TabPanel {
   };
   options.renderTitle(title);
   return panel;
-}
-
-const panels = new WeakMap<object, TabPanel>();
-
-/** Links a shell to its tab panel, so that the main tab panel controller can reach it. */
-export function registerTabPanel(shell: object, panel: TabPanel): void {
-  panels.set(shell, panel);
-}
-
-export function tabPanelOf(shell: object): TabPanel | undefined {
-  return panels.get(shell);
 }

@@ -1,12 +1,52 @@
 /**
- * What areas and controllers see of the shell. Areas describe screens as
- * configuration; only `src/shell/` turns them into toolkit elements.
- * A screen's id is its DOM id.
+ * What areas and controllers see of the shell. Areas describe screens, their
+ * controls and the tabs as configuration; only `src/shell/` turns them into
+ * toolkit elements. A screen's or control's id is its DOM id, written once, in
+ * its configuration: controllers bind their handlers to the configuration
+ * itself, and the compiler checks which events it fires and with what.
  */
 import type { DataRecord } from '../data/types';
+import type { Globals, MaskTarget } from '../app/common/globals';
+import type { BackgroundArea } from './backgrounds';
 
-/** A template turns one record into an HTML string; the shell sanitizes the result once. */
-export type Template = (record: DataRecord) => string;
+/**
+ * A template turns one record into an HTML string, with the settings and
+ * helpers of `globals` at hand; the shell sanitizes the result once.
+ */
+export type Template = (record: DataRecord, globals: Globals) => string;
+
+/** The events the shell fires, with what each hands to its handlers. */
+export interface ShellEvents {
+  /** A tap on a list entry. */
+  readonly itemtap: readonly [record: DataRecord, index: number, list: ListScreen];
+  /** A tap on a menu button. */
+  readonly tap: readonly [];
+  /** The search key or the "Suche" label of a search field, with the field's text. */
+  readonly action: readonly [text: string];
+  /** A screen became the visible screen of its stack: pushed, or uncovered by a pop. */
+  readonly show: readonly [screen: Screen, stack: NavigationStack];
+  /** A list was pulled down past its release point; `done` ends the refreshing state. */
+  readonly refresh: readonly [done: (refreshed: boolean) => void];
+  /** The selected tab changed (fired between the change and its after-change hooks). */
+  readonly activeitemchange: readonly [next: Tab, previous: Tab];
+}
+
+export type ShellEventName = keyof ShellEvents;
+
+declare const fires: unique symbol;
+
+/**
+ * Anything that fires shell events under its id: a screen, a menu button, a
+ * search field, the main frame. `E` names the events it fires; it exists for
+ * the compiler only.
+ */
+export interface Control<E extends ShellEventName = ShellEventName> {
+  readonly id: string;
+  readonly [fires]?: E;
+}
+
+/** The events a control fires. */
+export type EventsOf<C extends Control> = NonNullable<C[typeof fires]>;
 
 interface BaseScreenConfig {
   readonly id: string;
@@ -19,10 +59,11 @@ export interface PagingConfig {
   readonly noMoreText: string;
 }
 
-export interface ListScreenConfig extends BaseScreenConfig {
+export interface ListScreenConfig<StoreId extends string = string>
+  extends BaseScreenConfig, Control<'itemtap' | 'show' | 'refresh'> {
   readonly kind: 'list';
   /** Id of the store whose records the list shows. */
-  readonly store: string;
+  readonly store: StoreId;
   readonly itemTpl: Template;
   readonly loadingText: string;
   /** Rich text; the no-connection hint is appended to it after a caught failure. */
@@ -34,7 +75,7 @@ export interface ListScreenConfig extends BaseScreenConfig {
   readonly disclosure?: boolean;
   /** Takes part in the no-connection hint on every show; on unless false. */
   readonly noConnectionHint?: boolean;
-  /** Pull-to-refresh (news list). */
+  /** Pull-to-refresh (news list): a release past the release point fires `refresh`. */
   readonly pullToRefresh?: PullToRefreshConfig;
 }
 
@@ -42,34 +83,43 @@ export interface PullToRefreshConfig {
   readonly pullText: string;
   readonly releaseText: string;
   readonly loadingText: string;
-  /** Called on release past the release point; call `done` when the refresh has ended. */
-  readonly onRefresh: (done: () => void) => void;
-  /** The last-updated line shown under the texts. */
-  readonly lastUpdated: () => string;
+  /**
+   * The label of the last-updated line, which reads the label, a no-break
+   * space and the moment as a timestamp: the list's set-up until a refresh
+   * succeeds, then that refresh's end.
+   */
+  readonly lastUpdatedLabel: string;
 }
 
-export interface DetailScreenConfig extends BaseScreenConfig {
+export interface DetailScreenConfig extends BaseScreenConfig, Control<'show'> {
   readonly kind: 'detail';
   readonly tpl: Template;
   readonly scroll: boolean;
 }
 
-export type ContainerItem =
-  | { readonly type: 'searchField'; readonly id: string; readonly placeholder: string }
-  | {
-      readonly type: 'menuButton';
-      readonly id: string;
-      readonly text: string;
-      readonly icon: 'zrk_arrow' | 'zrk_locate';
-    }
-  | {
-      readonly type: 'html';
-      readonly id?: string;
-      readonly html: string;
-      readonly cls?: readonly string[];
-    };
+/** `abstractSearchField`: fires `action` with its text. */
+export interface SearchFieldConfig extends Control<'action'> {
+  readonly type: 'searchField';
+  readonly placeholder: string;
+}
 
-export interface ContainerScreenConfig extends BaseScreenConfig {
+/** A menu button: text at the left, an icon at the right end; fires `tap`. */
+export interface MenuButtonConfig extends Control<'tap'> {
+  readonly type: 'menuButton';
+  readonly text: string;
+  readonly icon: 'zrk_arrow' | 'zrk_locate';
+}
+
+export interface HtmlBlockConfig {
+  readonly type: 'html';
+  readonly id?: string;
+  readonly html: string;
+  readonly cls?: readonly string[];
+}
+
+export type ContainerItem = SearchFieldConfig | MenuButtonConfig | HtmlBlockConfig;
+
+export interface ContainerScreenConfig extends BaseScreenConfig, Control<'show'> {
   readonly kind: 'container';
   readonly items: readonly ContainerItem[];
   readonly scroll?: boolean;
@@ -109,25 +159,77 @@ export interface NavigationStack {
   depth(): number;
 }
 
-/** Events the shell fires on a component id: `tap` (button), `action` (search field; the text), `itemtap` (list; record, index, list screen), `show` (screen; screen, stack). */
-export type ShellEvent = 'tap' | 'action' | 'itemtap' | 'show' | 'activeitemchange';
+/** What the shell's screens use to report their events. */
+export interface EventSink {
+  /** Hands the event to the handlers bound to the control; false when none took it. */
+  fire<C extends Control, E extends EventsOf<C>>(
+    control: C,
+    event: E,
+    ...args: ShellEvents[E]
+  ): boolean;
+}
 
-export type Handler = (...args: readonly unknown[]) => void;
+/** A tab's navigation stack and its root screen. */
+export interface StackConfig {
+  readonly id: string;
+  readonly root: ScreenConfig;
+  /** Black behind the screens, the root's picture from this area's set. */
+  readonly background?: BackgroundArea;
+  /** Nothing is ever pushed onto the about stack: it never shows a back button. */
+  readonly backButton?: boolean;
+}
 
-export interface EventBus {
-  /** Binds a handler to an event of the component with this id; exists before any screen does. */
-  control(id: string, event: ShellEvent, handler: Handler): void;
-  fire(id: string, event: ShellEvent, ...args: readonly unknown[]): void;
+/** One tab of the main frame. */
+export interface TabConfig {
+  /** Place in the tab bar, 1 to 5 from the left. */
+  readonly position: number;
+  /** The tab container's id. */
+  readonly id: string;
+  /** Shown with the icon in the tab bar. */
+  readonly label: string;
+  /** Shown in the title bar while the tab is selected (rich text). */
+  readonly title: string;
+  /** The icon class, also the registered icon's name. */
+  readonly icon: 'tab_aktuelles' | 'tab_kultur' | 'tab_service' | 'tab_wein' | 'tab_ueber';
+  readonly stack: StackConfig;
+}
+
+/** A tab of the running frame: its container and its stack. */
+export interface Tab {
+  readonly config: TabConfig;
+  /** The tab container's id, also its DOM id. */
+  readonly id: string;
+  /** The container that holds the tab's navigation stack. */
+  readonly element: HTMLElement;
+  readonly stack: NavigationStack;
+}
+
+export type TabChangeListener = (next: Tab, previous: Tab) => void;
+
+/** The model of `mainTabPanel`: the tabs, one selected, and the hooks around a change of the selected tab. */
+export interface TabPanel {
+  readonly id: string;
+  readonly tabs: readonly Tab[];
+  selected(): Tab;
+  tab(id: string): Tab | undefined;
+  /** Selects a tab: before-change hooks, the change, change hooks, after-change hooks. */
+  select(id: string): void;
+  onBeforeChange(listener: TabChangeListener): void;
+  onChange(listener: TabChangeListener): void;
+  onAfterChange(listener: TabChangeListener): void;
+  setTitle(html: string): void;
+  title(): string;
 }
 
 export interface Shell {
-  stack(id: string): NavigationStack;
-  /** A live screen by id (root or pushed), if any. */
-  screen(id: string): Screen | undefined;
+  /** The stack that this configuration describes. */
+  stack(config: StackConfig): NavigationStack;
+  /** The main frame's tabs. */
+  readonly tabPanel: TabPanel;
   /** The stack of the selected tab. */
   selectedStack(): NavigationStack;
   /** Covers the target with a busy mask and text; returns the function that removes it. */
-  mask(target: Screen | HTMLElement, text: string): () => void;
+  mask(target: MaskTarget, text: string): () => void;
   alert(title: string, text: string): void;
   confirm(
     title: string,

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { createTestContext } from '../../platform/test-context';
 import { sanitize } from '../../shell/richtext';
 import { ueberPage } from './screens';
 
 function page(): HTMLElement {
   const host = document.createElement('div');
-  host.innerHTML = sanitize(ueberPage.tpl({}));
+  host.innerHTML = sanitize(ueberPage.tpl({}, createTestContext({ stores: [] }).globals));
   return host;
 }
 

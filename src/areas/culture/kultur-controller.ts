@@ -1,9 +1,7 @@
-import type { Controller } from '../../app/types';
+import type { Controller, ControllerWiring } from '../../app/common/area';
+import type { CultureStoreId } from './stores';
 
 /** The culture tab: search, categories, calendar and events near the user. */
-export function createKulturController(): Controller {
-  return {
-    name: 'kulturController',
-    init() {},
-  };
+export function createKulturController(_wiring: ControllerWiring<CultureStoreId>): Controller {
+  return { name: 'kulturController' };
 }

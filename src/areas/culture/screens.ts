@@ -1,19 +1,36 @@
-import type { ContainerScreenConfig } from '../../shell/types';
+import type { ContainerScreenConfig, MenuButtonConfig, SearchFieldConfig } from '../../shell/types';
+
+export const kulturSuche: SearchFieldConfig = {
+  type: 'searchField',
+  id: 'kulturSuche',
+  placeholder: 'Suchen',
+};
+
+export const kulturKalenderButton: MenuButtonConfig = {
+  type: 'menuButton',
+  id: 'kulturKalenderButton',
+  text: 'Kalender',
+  icon: 'zrk_arrow',
+};
+
+export const kulturKategorienButton: MenuButtonConfig = {
+  type: 'menuButton',
+  id: 'kulturKategorienButton',
+  text: 'Kategorien',
+  icon: 'zrk_arrow',
+};
+
+export const kulturEventsButton: MenuButtonConfig = {
+  type: 'menuButton',
+  id: 'kulturEventsButton',
+  text: 'Kulturevents in der Nähe',
+  icon: 'zrk_locate',
+};
 
 /** The culture tab's root: the search field and three menu buttons over a culture picture. */
 export const kulturContainer: ContainerScreenConfig = {
   kind: 'container',
   id: 'kulturContainer',
   cls: ['blackBackground'],
-  items: [
-    { type: 'searchField', id: 'kulturSuche', placeholder: 'Suchen' },
-    { type: 'menuButton', id: 'kulturKalenderButton', text: 'Kalender', icon: 'zrk_arrow' },
-    { type: 'menuButton', id: 'kulturKategorienButton', text: 'Kategorien', icon: 'zrk_arrow' },
-    {
-      type: 'menuButton',
-      id: 'kulturEventsButton',
-      text: 'Kulturevents in der Nähe',
-      icon: 'zrk_locate',
-    },
-  ],
+  items: [kulturSuche, kulturKalenderButton, kulturKategorienButton, kulturEventsButton],
 };

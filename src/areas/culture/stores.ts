@@ -5,12 +5,17 @@
  * setting the query parameters just before a load, so no request carries the
  * parameters of two modes.
  */
-import type { Settings } from '../../app/globals';
+import type { Settings } from '../../app/common/globals';
+import type { StoreDef, StoreIdOfDefs } from '../../app/common/area';
 import type { RemoteStoreConfig } from '../../data/types';
 
 export const EVENTS_ENDPOINT = 'fileadmin/events_zrkapp2.php';
 
-function eventsStore(settings: Settings, id: string, fields: readonly string[]): RemoteStoreConfig {
+function eventsStore<Id extends string>(
+  settings: Settings,
+  id: Id,
+  fields: readonly string[],
+): RemoteStoreConfig<Id> {
   return {
     id,
     kind: 'remote',
@@ -21,7 +26,9 @@ function eventsStore(settings: Settings, id: string, fields: readonly string[]):
 }
 
 /** The categories. Its query parameter is fixed here and never replaced. */
-export function kulturKategorienStoreConfig(settings: Settings): RemoteStoreConfig {
+export function kulturKategorienStoreConfig(
+  settings: Settings,
+): RemoteStoreConfig<'kulturKategorienStore'> {
   return {
     ...eventsStore(settings, 'kulturKategorienStore', ['uid', 'cattitle']),
     params: [['listCategories', 1]],
@@ -29,7 +36,9 @@ export function kulturKategorienStoreConfig(settings: Settings): RemoteStoreConf
 }
 
 /** The events of a category or of a calendar day. */
-export function kulturKategorienExtendedStoreConfig(settings: Settings): RemoteStoreConfig {
+export function kulturKategorienExtendedStoreConfig(
+  settings: Settings,
+): RemoteStoreConfig<'kulturKategorienExtendedStore'> {
   return eventsStore(settings, 'kulturKategorienExtendedStore', [
     'category',
     'enddate',
@@ -42,7 +51,9 @@ export function kulturKategorienExtendedStoreConfig(settings: Settings): RemoteS
 }
 
 /** One event, fetched by its `uid` for the event page. */
-export function kulturDetailStoreConfig(settings: Settings): RemoteStoreConfig {
+export function kulturDetailStoreConfig(
+  settings: Settings,
+): RemoteStoreConfig<'kulturDetailStore'> {
   return eventsStore(settings, 'kulturDetailStore', [
     'admission',
     'bodytext',
@@ -72,7 +83,9 @@ export function kulturDetailStoreConfig(settings: Settings): RemoteStoreConfig {
 }
 
 /** The events near a position, with their distance. */
-export function kulturEventsStoreConfig(settings: Settings): RemoteStoreConfig {
+export function kulturEventsStoreConfig(
+  settings: Settings,
+): RemoteStoreConfig<'kulturEventsStore'> {
   return eventsStore(settings, 'kulturEventsStore', [
     'category',
     'city',
@@ -89,7 +102,7 @@ export function kulturEventsStoreConfig(settings: Settings): RemoteStoreConfig {
  * and `geoplace`, plus `cityplace` (so an event page opened from a result has
  * no map).
  */
-export function kulturSucheStoreConfig(settings: Settings): RemoteStoreConfig {
+export function kulturSucheStoreConfig(settings: Settings): RemoteStoreConfig<'kulturSucheStore'> {
   return eventsStore(settings, 'kulturSucheStore', [
     'admission',
     'bodytext',
@@ -116,3 +129,14 @@ export function kulturSucheStoreConfig(settings: Settings): RemoteStoreConfig {
     'uid',
   ]);
 }
+
+/** The culture stores, with their places in the app's creation order. */
+export const cultureStores = [
+  { order: 2, config: kulturKategorienStoreConfig },
+  { order: 3, config: kulturKategorienExtendedStoreConfig },
+  { order: 4, config: kulturDetailStoreConfig },
+  { order: 5, config: kulturEventsStoreConfig },
+  { order: 6, config: kulturSucheStoreConfig },
+] as const satisfies readonly StoreDef[];
+
+export type CultureStoreId = StoreIdOfDefs<typeof cultureStores>;

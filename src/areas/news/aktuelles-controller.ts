@@ -1,40 +1,26 @@
-import type { AppContext, Controller } from '../../app/types';
+import type { Controller, ControllerWiring, RunningApp } from '../../app/common/area';
 import type { DataRecord } from '../../data/types';
-import { articleTitle, aktuellesDetail, NEWS_LOADING_TEXT } from './screens';
-import { bindNewsRefresher, createNewsRefresher, type NewsRefresher } from './refresh';
+import { refreshNews } from './refresh';
+import { aktuellesDetail, aktuellesList, articleTitle, NEWS_LOADING_TEXT } from './screens';
+import type { NewsStoreId } from './stores';
+import { newsStack } from './tab';
 
 export interface AktuellesController extends Controller {
   /** A tap on a news entry: pushes the article, titled with its long date. Sends no request. */
-  onListItemTap(record: DataRecord): void;
+  onListItemTap(app: RunningApp, record: DataRecord): void;
+  /** The news list pulled down: asks for page 1 again and merges it by `uid`. */
+  onListRefresh(done: (refreshed: boolean) => void): void;
 }
 
-/**
- * The news tab: the start step's loading mask, the article push, and the
- * pull-to-refresh of the news list.
- */
-export function createAktuellesController(): AktuellesController {
-  let context: AppContext | undefined;
-  let refresher: NewsRefresher | undefined;
-
-  const ctx = (): AppContext => {
-    if (!context) throw new Error('aktuellesController: init has not run');
-    return context;
-  };
+/** The news tab: the start step's loading mask, the article push, and the pull-to-refresh. */
+export function createAktuellesController({
+  stores,
+  on,
+}: ControllerWiring<NewsStoreId>): AktuellesController {
+  const store = stores.get('aktuellesStore');
 
   const controller: AktuellesController = {
     name: 'aktuellesController',
-
-    init(appContext) {
-      context = appContext;
-      refresher = createNewsRefresher(
-        appContext.stores.get('aktuellesStore'),
-        appContext.platform.clock,
-      );
-      bindNewsRefresher(refresher);
-      appContext.events.control('aktuellesList', 'itemtap', (record) =>
-        controller.onListItemTap(record as DataRecord),
-      );
-    },
 
     /**
      * The store began its first load at its creation, before the list
@@ -42,19 +28,22 @@ export function createAktuellesController(): AktuellesController {
      * while that load still runs, and take the mask away when it completes,
      * successfully or not.
      */
-    start() {
-      const { stores, shell } = ctx();
-      refresher?.markSetUp();
-      const store = stores.get('aktuellesStore');
-      const list = shell.stack('aktuellesView').root;
+    start({ shell }) {
       if (!store.isLoading()) return;
-      const unmask = shell.mask(list, NEWS_LOADING_TEXT);
+      const unmask = shell.mask(shell.stack(newsStack).root, NEWS_LOADING_TEXT);
       store.onLoad(() => unmask(), { once: true });
     },
 
-    onListItemTap(record) {
-      ctx().shell.stack('aktuellesView').push(aktuellesDetail, articleTitle(record), record);
+    onListItemTap({ shell, locale }, record) {
+      shell.stack(newsStack).push(aktuellesDetail, articleTitle(record, locale), record);
+    },
+
+    onListRefresh(done) {
+      refreshNews(store, done);
     },
   };
+
+  on(aktuellesList, 'itemtap', (app, record) => controller.onListItemTap(app, record));
+  on(aktuellesList, 'refresh', (_app, done) => controller.onListRefresh(done));
   return controller;
 }

@@ -18,64 +18,15 @@
  * counter would ask again for pages the user has already scrolled through,
  * and a plain reload would throw away every page scrolled so far.
  *
- * A failed refresh ends the refreshing state and leaves the entries and the
- * last-updated line as they were.
+ * A failed refresh ends the refreshing state and leaves the entries as they
+ * were; the list keeps its last-updated line, since nothing was updated.
  */
-import { formatTimestamp } from '../../app/dates';
 import type { RecordStore } from '../../data/types';
-import type { ClockPort } from '../../platform/types';
 
-export const LAST_UPDATED_LABEL = 'Letzte Aktualisierung:';
-
-/** "Letzte Aktualisierung:", a no-break space and the moment as a timestamp. */
-export function lastUpdatedLine(moment: Date): string {
-  return `${LAST_UPDATED_LABEL}\u00a0${formatTimestamp(moment)}`;
-}
-
-export interface NewsRefresher {
-  /** Runs one refresh; `done` is called once it has ended, successfully or not. */
-  refresh(done: () => void): void;
-  /** The last-updated line: the set-up moment until the first successful refresh. */
-  lastUpdated(): string;
-  /** Fixes the set-up moment, if it is not fixed yet. */
-  markSetUp(): void;
-}
-
-export function createNewsRefresher(store: RecordStore, clock: ClockPort): NewsRefresher {
-  let lastUpdatedAt: Date | undefined;
-  const markSetUp = (): void => {
-    lastUpdatedAt ??= clock.now();
-  };
-  return {
-    markSetUp,
-    lastUpdated() {
-      markSetUp();
-      return lastUpdatedLine(lastUpdatedAt ?? clock.now());
-    },
-    refresh(done) {
-      markSetUp();
-      store.fetchPage(1, (records, success) => {
-        if (success) {
-          store.mergeByIdentity(records);
-          lastUpdatedAt = clock.now();
-        }
-        done();
-      });
-    },
-  };
-}
-
-/*
- * The list's configuration is fixed at import, before any store exists, so
- * the controller binds the refresher here when it is created (start-up
- * step 4, before the frame sets the list up).
- */
-let bound: NewsRefresher | undefined;
-
-export function bindNewsRefresher(refresher: NewsRefresher | undefined): void {
-  bound = refresher;
-}
-
-export function boundNewsRefresher(): NewsRefresher | undefined {
-  return bound;
+/** Runs one refresh of the news store; `done` tells, once, whether it brought an answer. */
+export function refreshNews(store: RecordStore, done: (refreshed: boolean) => void): void {
+  store.fetchPage(1, (records, success) => {
+    if (success) store.mergeByIdentity(records);
+    done(success);
+  });
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { createLocale } from '../../app/common/locale';
+import { createTestContext } from '../../platform/test-context';
 import { sanitize } from '../../shell/richtext';
+import type { DataRecord } from '../../data/types';
 import { aktuellesItemTpl, articleTemplate, articleTitle } from './screens';
+
+const locale = createLocale();
+const { globals } = createTestContext({
+  stores: [],
+  env: { VITE_BASE_URL: 'http://content.test/' },
+});
 
 describe('article title', () => {
   it.each([
@@ -15,12 +24,12 @@ describe('article title', () => {
     ['a missing date', undefined, 'Aktuelles'],
     ['a date that is not a text', 20121201, 'Aktuelles'],
   ])('%s', (_case, datetime, title) => {
-    expect(articleTitle({ datetime })).toBe(title);
+    expect(articleTitle({ datetime }, locale)).toBe(title);
   });
 
   it('never gives NaN', () => {
     for (const datetime of ['aa.bb.cccc', '00.00.0000', '99.99.9999', null, NaN]) {
-      expect(articleTitle({ datetime })).not.toMatch(/NaN|undefined|null/);
+      expect(articleTitle({ datetime }, locale)).not.toMatch(/NaN|undefined|null/);
     }
   });
 });
@@ -38,17 +47,16 @@ describe('news entry', () => {
     ['no picture', '', false],
     ['a missing picture', undefined, false],
   ])('with %s', (_case, image, thumbnail) => {
-    const host = render(
-      aktuellesItemTpl({
-        uid: '1',
-        datetime: '01.12.2012',
-        dachzeile: 'Kabinett',
-        title: 'Haushalt beschlossen',
-        image,
-        image_content: 'http://content.test/thumbs/bild.jpg',
-        imageheight: '52',
-      }),
-    );
+    const record = {
+      uid: '1',
+      datetime: '01.12.2012',
+      dachzeile: 'Kabinett',
+      title: 'Haushalt beschlossen',
+      image,
+      image_content: 'http://content.test/thumbs/bild.jpg',
+      imageheight: '52',
+    };
+    const host = render(aktuellesItemTpl(record, globals));
     const img = host.querySelector('img');
     expect(img !== null).toBe(thumbnail);
     if (img) {
@@ -62,12 +70,12 @@ describe('news entry', () => {
   });
 
   it('shows no "undefined" for missing fields', () => {
-    expect(render(aktuellesItemTpl({ uid: '1' })).textContent).toBe('');
+    expect(render(aktuellesItemTpl({ uid: '1' }, globals)).textContent).toBe('');
   });
 });
 
 describe('article', () => {
-  const tpl = articleTemplate('http://content.test/');
+  const tpl = (record: DataRecord) => articleTemplate(record, globals);
 
   it('shows the picture from the news pictures, then kicker, headline, teaser and body', () => {
     const host = render(

@@ -4,21 +4,16 @@
  * templates as they come; the shell sanitizes every template's output.
  */
 import './news.css';
-import { formatLongDate, parseNewsDate } from '../../app/dates';
-import { exists } from '../../app/globals';
-import { settings } from '../../app/settings';
+import { parseNewsDate } from '../../app/common/dates';
+import type { Locale } from '../../app/common/locale';
+import { exists } from '../../app/common/text';
 import type { DataRecord } from '../../data/types';
-import type {
-  DetailScreenConfig,
-  ListScreenConfig,
-  PullToRefreshConfig,
-  Template,
-} from '../../shell/types';
-import { listTexts } from '../../shell/list-texts';
 import { v } from '../../shell/richtext';
-import { boundNewsRefresher, LAST_UPDATED_LABEL } from './refresh';
+import type { DetailScreenConfig, ListScreenConfig, Template } from '../../shell/types';
+import type { NewsStoreId } from './stores';
+import { newsLists } from './texts';
 
-export const NEWS_LOADING_TEXT = listTexts.aktuellesList.loadingText;
+export const NEWS_LOADING_TEXT = newsLists.aktuellesList.loadingText;
 /** The title of an article whose date is missing or empty. */
 export const NEWS_FALLBACK_TITLE = 'Aktuelles';
 
@@ -32,9 +27,9 @@ const escapeText = (text: string): string =>
  * escaped); a missing, blank or non-text date gives "Aktuelles": never
  * "NaN".
  */
-export function articleTitle(record: DataRecord): string {
+export function articleTitle(record: DataRecord, locale: Pick<Locale, 'longDate'>): string {
   const date = parseNewsDate(record.datetime);
-  if (date) return formatLongDate(date);
+  if (date) return locale.longDate(date);
   const text = typeof record.datetime === 'string' ? record.datetime.trim() : '';
   return text === '' ? NEWS_FALLBACK_TITLE : escapeText(text);
 }
@@ -61,47 +56,39 @@ export const aktuellesItemTpl: Template = (r) =>
  * own size, floated left, only when `image` passes `exists`; the kicker,
  * the headline, then the teaser and the body in a text block.
  */
-export function articleTemplate(baseUrl: string): Template {
-  return (r) =>
-    (exists(r.image)
-      ? `<img class="aktuellesBild" src="${baseUrl}uploads/pics/100_${v(r.image)}" alt=""` +
-        ' style="float:left;margin:0 1em 0.5em 0;max-width:100%">'
-      : '') +
-    `<p class="aktuellesDachzeile">${v(r.dachzeile)}</p>` +
-    `<h2 class="aktuellesTitel">${v(r.title)}</h2>` +
-    `<div class="block_content_text"><p>${v(r.shorttext)}</p><p>${v(r.bodytext)}</p></div>`;
-}
-
-/** Handed to the list; the refresh itself is bound by `aktuellesController`. */
-export const aktuellesPullToRefresh: PullToRefreshConfig = {
-  pullText: 'Ziehen, um zu aktualisieren',
-  releaseText: 'Loslassen, um zu aktualisieren',
-  loadingText: 'Aktualisiere...',
-  onRefresh: (done) => {
-    const refresher = boundNewsRefresher();
-    if (refresher) refresher.refresh(done);
-    else done();
-  },
-  lastUpdated: () => boundNewsRefresher()?.lastUpdated() ?? LAST_UPDATED_LABEL,
-};
+export const articleTemplate: Template = (r, { baseUrl }) =>
+  (exists(r.image)
+    ? `<img class="aktuellesBild" src="${baseUrl}uploads/pics/100_${v(r.image)}" alt=""` +
+      ' style="float:left;margin:0 1em 0.5em 0;max-width:100%">'
+    : '') +
+  `<p class="aktuellesDachzeile">${v(r.dachzeile)}</p>` +
+  `<h2 class="aktuellesTitel">${v(r.title)}</h2>` +
+  `<div class="block_content_text"><p>${v(r.shorttext)}</p><p>${v(r.bodytext)}</p></div>`;
 
 /**
  * Root of `aktuellesView`. The news store knows no total, so the list is
  * never complete: every scroll to the end asks for a further page, an
- * empty page adds nothing, and the no-more text does not show.
+ * empty page adds nothing, and the no-more text does not show. Pulled down
+ * past its release point it fires `refresh`, which `aktuellesController`
+ * handles.
  */
-export const aktuellesList: ListScreenConfig = {
+export const aktuellesList: ListScreenConfig<NewsStoreId> = {
   kind: 'list',
   id: 'aktuellesList',
   store: 'aktuellesStore',
   itemTpl: aktuellesItemTpl,
-  ...listTexts.aktuellesList,
-  pullToRefresh: aktuellesPullToRefresh,
+  ...newsLists.aktuellesList,
+  pullToRefresh: {
+    pullText: 'Ziehen, um zu aktualisieren',
+    releaseText: 'Loslassen, um zu aktualisieren',
+    loadingText: 'Aktualisiere...',
+    lastUpdatedLabel: 'Letzte Aktualisierung:',
+  },
 };
 
 export const aktuellesDetail: DetailScreenConfig = {
   kind: 'detail',
   id: 'aktuellesDetail',
-  tpl: articleTemplate(settings.baseUrl),
+  tpl: articleTemplate,
   scroll: true,
 };

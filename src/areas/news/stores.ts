@@ -1,5 +1,6 @@
 /** The news store: the news endpoint of the content server. */
-import type { Settings } from '../../app/globals';
+import type { Settings } from '../../app/common/globals';
+import type { StoreDef, StoreIdOfDefs } from '../../app/common/area';
 import type { RemoteStoreConfig } from '../../data/types';
 
 export const NEWS_ENDPOINT = 'fileadmin/news_zrkapp2.php';
@@ -10,7 +11,7 @@ export const NEWS_ENDPOINT = 'fileadmin/news_zrkapp2.php';
  * held ones by `uid`. The endpoint reports no total, so the list never knows
  * it is complete.
  */
-export function aktuellesStoreConfig(settings: Settings): RemoteStoreConfig {
+export function aktuellesStoreConfig(settings: Settings): RemoteStoreConfig<'aktuellesStore'> {
   return {
     id: 'aktuellesStore',
     kind: 'remote',
@@ -30,3 +31,9 @@ export function aktuellesStoreConfig(settings: Settings): RemoteStoreConfig {
     autoLoad: true,
   };
 }
+
+export const newsStores = [
+  { order: 1, config: aktuellesStoreConfig },
+] as const satisfies readonly StoreDef[];
+
+export type NewsStoreId = StoreIdOfDefs<typeof newsStores>;

@@ -1,22 +1,23 @@
-import type { ContainerScreenConfig } from '../../shell/types';
+import type { ContainerScreenConfig, MenuButtonConfig } from '../../shell/types';
+
+export const serviceBusButton: MenuButtonConfig = {
+  type: 'menuButton',
+  id: 'serviceBusButton',
+  text: 'Bürger und Unternehmen',
+  icon: 'zrk_arrow',
+};
+
+export const serviceSocialButton: MenuButtonConfig = {
+  type: 'menuButton',
+  id: 'serviceSocialButton',
+  text: 'Soziales und Gesundheit',
+  icon: 'zrk_arrow',
+};
 
 /** The service tab's root: the two sub-areas over a service picture. */
 export const serviceContainer: ContainerScreenConfig = {
   kind: 'container',
   id: 'serviceContainer',
   cls: ['blackBackground'],
-  items: [
-    {
-      type: 'menuButton',
-      id: 'serviceBusButton',
-      text: 'Bürger und Unternehmen',
-      icon: 'zrk_arrow',
-    },
-    {
-      type: 'menuButton',
-      id: 'serviceSocialButton',
-      text: 'Soziales und Gesundheit',
-      icon: 'zrk_arrow',
-    },
-  ],
+  items: [serviceBusButton, serviceSocialButton],
 };

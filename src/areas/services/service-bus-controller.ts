@@ -1,4 +1,5 @@
-import type { AppContext, Controller } from '../../app/types';
+import type { Controller, ControllerWiring } from '../../app/common/area';
+import type { ServiceStoreId } from './stores';
 
 export interface ServiceBusController extends Controller {
   /** The chosen place's name; empty until a place is chosen or restored. */
@@ -10,24 +11,20 @@ export interface ServiceBusController extends Controller {
 }
 
 /** The service directory: holds the chosen place, which its start step restores. */
-export function createServiceBusController(): ServiceBusController {
-  let context: AppContext | undefined;
-
+export function createServiceBusController({
+  stores,
+}: ControllerWiring<ServiceStoreId>): ServiceBusController {
   const controller: ServiceBusController = {
     name: 'serviceBusController',
     location: '',
     locationId: '',
-
-    init(ctx) {
-      context = ctx;
-    },
 
     start() {
       controller.restoreLocation();
     },
 
     restoreLocation() {
-      const record = context?.stores.get('serviceBusStandortLocalStorage').at(0);
+      const record = stores.get('serviceBusStandortLocalStorage').at(0);
       if (!record) return;
       // Stored data may be damaged: take only texts, leave the place unchosen otherwise.
       const { name, uid } = record;

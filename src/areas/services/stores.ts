@@ -8,8 +8,9 @@
  * paging parameters. The request paths are built by `serviceBusPaths`; stores
  * whose path depends on an id start with an empty endpoint until a flow sets it.
  */
-import type { Settings } from '../../app/globals';
+import type { Settings } from '../../app/common/globals';
 import { encodeQueryComponent } from '../../data/query';
+import type { StoreDef, StoreIdOfDefs } from '../../app/common/area';
 import type { PersistedStoreConfig, RemoteStoreConfig } from '../../data/types';
 
 /**
@@ -48,13 +49,13 @@ export const serviceBusPaths = {
     `${busUrl}ort/showresult/searchplace/${encodePathSegment(placeName)}/format/xml`,
 };
 
-function busStore(
-  id: string,
+function busStore<Id extends string>(
+  id: Id,
   endpoint: string,
   root: string,
   record: string,
   fields: RemoteStoreConfig['fields'],
-): RemoteStoreConfig {
+): RemoteStoreConfig<Id> {
   return {
     id,
     kind: 'remote',
@@ -67,7 +68,9 @@ function busStore(
 
 const ID_BEZEICHNUNG = ['id', 'bezeichnung'] as const;
 
-export function serviceBusAZStoreConfig(settings: Settings): RemoteStoreConfig {
+export function serviceBusAZStoreConfig(
+  settings: Settings,
+): RemoteStoreConfig<'serviceBusAZStore'> {
   return busStore(
     'serviceBusAZStore',
     serviceBusPaths.letters(settings.busUrl),
@@ -77,17 +80,19 @@ export function serviceBusAZStoreConfig(settings: Settings): RemoteStoreConfig {
   );
 }
 
-export function serviceBusAZExtendedStoreConfig(): RemoteStoreConfig {
+export function serviceBusAZExtendedStoreConfig(): RemoteStoreConfig<'serviceBusAZExtendedStore'> {
   return busStore('serviceBusAZExtendedStore', '', 'leistungen', 'leistung', ID_BEZEICHNUNG);
 }
 
 /** The blocks of a service description; the service page also adds local records to it. */
-export function serviceBusDetailStoreConfig(): RemoteStoreConfig {
+export function serviceBusDetailStoreConfig(): RemoteStoreConfig<'serviceBusDetailStore'> {
   return busStore('serviceBusDetailStore', '', 'leistung', 'block', ['blocktitle', 'blockcontent']);
 }
 
 /** The category index: the one request of the service directory without a query string. */
-export function serviceBusKategorienStoreConfig(settings: Settings): RemoteStoreConfig {
+export function serviceBusKategorienStoreConfig(
+  settings: Settings,
+): RemoteStoreConfig<'serviceBusKategorienStore'> {
   return {
     ...busStore(
       'serviceBusKategorienStore',
@@ -101,7 +106,7 @@ export function serviceBusKategorienStoreConfig(settings: Settings): RemoteStore
 }
 
 /** The subcategories of a top-level category. */
-export function serviceBusKategorienExtendedStoreConfig(): RemoteStoreConfig {
+export function serviceBusKategorienExtendedStoreConfig(): RemoteStoreConfig<'serviceBusKategorienExtendedStore'> {
   return busStore(
     'serviceBusKategorienExtendedStore',
     '',
@@ -112,7 +117,7 @@ export function serviceBusKategorienExtendedStoreConfig(): RemoteStoreConfig {
 }
 
 /** The services of a subcategory (the same request read as a list of services). */
-export function serviceBusKategorienExtendedSubkategorienStoreConfig(): RemoteStoreConfig {
+export function serviceBusKategorienExtendedSubkategorienStoreConfig(): RemoteStoreConfig<'serviceBusKategorienExtendedSubkategorienStore'> {
   return busStore(
     'serviceBusKategorienExtendedSubkategorienStore',
     '',
@@ -122,12 +127,12 @@ export function serviceBusKategorienExtendedSubkategorienStoreConfig(): RemoteSt
   );
 }
 
-export function serviceBusSucheStoreConfig(): RemoteStoreConfig {
+export function serviceBusSucheStoreConfig(): RemoteStoreConfig<'serviceBusSucheStore'> {
   return busStore('serviceBusSucheStore', '', 'leistungen', 'leistung', ID_BEZEICHNUNG);
 }
 
 /** The chosen place, one record at most, kept across runs. */
-export function serviceBusStandortLocalStorageConfig(): PersistedStoreConfig {
+export function serviceBusStandortLocalStorageConfig(): PersistedStoreConfig<'serviceBusStandortLocalStorage'> {
   return {
     id: 'serviceBusStandortLocalStorage',
     kind: 'persisted',
@@ -137,7 +142,7 @@ export function serviceBusStandortLocalStorageConfig(): PersistedStoreConfig {
 }
 
 /** The contact of an office: up to three address lines, phone entries and internet entries. */
-export function serviceBusDetailStandortStoreConfig(): RemoteStoreConfig {
+export function serviceBusDetailStandortStoreConfig(): RemoteStoreConfig<'serviceBusDetailStandortStore'> {
   return busStore('serviceBusDetailStandortStore', '', 'organisationseinheit', 'kontakt', [
     { name: 'adresse1', mapping: 'adressen>adresse' },
     { name: 'adresse2', mapping: 'adressen>adresse+adresse' },
@@ -152,7 +157,7 @@ export function serviceBusDetailStandortStoreConfig(): RemoteStoreConfig {
 }
 
 /** The offices that handle a service; the one store of the service directory that sends the paging parameters. */
-export function serviceBusDetailOrganisationenStoreConfig(): RemoteStoreConfig {
+export function serviceBusDetailOrganisationenStoreConfig(): RemoteStoreConfig<'serviceBusDetailOrganisationenStore'> {
   return {
     ...busStore(
       'serviceBusDetailOrganisationenStore',
@@ -166,6 +171,26 @@ export function serviceBusDetailOrganisationenStoreConfig(): RemoteStoreConfig {
 }
 
 /** The places found for a name: each with its `id` and its `name` (not `bezeichnung`). */
-export function serviceBusStandortStoreConfig(): RemoteStoreConfig {
+export function serviceBusStandortStoreConfig(): RemoteStoreConfig<'serviceBusStandortStore'> {
   return busStore('serviceBusStandortStore', '', 'places', 'place', ['id', 'name']);
 }
+
+/**
+ * The service directory's stores, with their places in the app's creation
+ * order (the found places come last, after the social stores).
+ */
+export const serviceStores = [
+  { order: 7, config: serviceBusAZStoreConfig },
+  { order: 8, config: serviceBusAZExtendedStoreConfig },
+  { order: 9, config: serviceBusDetailStoreConfig },
+  { order: 10, config: serviceBusKategorienStoreConfig },
+  { order: 11, config: serviceBusKategorienExtendedStoreConfig },
+  { order: 12, config: serviceBusKategorienExtendedSubkategorienStoreConfig },
+  { order: 13, config: serviceBusSucheStoreConfig },
+  { order: 14, config: serviceBusStandortLocalStorageConfig },
+  { order: 15, config: serviceBusDetailStandortStoreConfig },
+  { order: 16, config: serviceBusDetailOrganisationenStoreConfig },
+  { order: 21, config: serviceBusStandortStoreConfig },
+] as const satisfies readonly StoreDef[];
+
+export type ServiceStoreId = StoreIdOfDefs<typeof serviceStores>;

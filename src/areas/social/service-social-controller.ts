@@ -1,9 +1,9 @@
-import type { Controller } from '../../app/types';
+import type { Controller, ControllerWiring } from '../../app/common/area';
+import type { SocialStoreId } from './stores';
 
-/** The social and health institutions: types, near the user and by name. */
-export function createServiceSocialController(): Controller {
-  return {
-    name: 'serviceSocialController',
-    init() {},
-  };
+/** The social and health institutions: types, institutions and their pages. */
+export function createServiceSocialController(
+  _wiring: ControllerWiring<SocialStoreId>,
+): Controller {
+  return { name: 'serviceSocialController' };
 }

@@ -3,7 +3,8 @@
  * the API key among them, are set by the flows right before each load and are
  * never part of the configuration, so no configuration object holds the key.
  */
-import type { Settings } from '../../app/globals';
+import type { Settings } from '../../app/common/globals';
+import type { StoreDef, StoreIdOfDefs } from '../../app/common/area';
 import type { QueryParam, RemoteStoreConfig } from '../../data/types';
 
 /**
@@ -19,7 +20,9 @@ export function serviceSocialKategorienParams(settings: Settings): QueryParam[] 
 }
 
 /** The institution types, kept in ascending order of `name` whatever order the server sends. */
-export function serviceSocialKategorienStoreConfig(settings: Settings): RemoteStoreConfig {
+export function serviceSocialKategorienStoreConfig(
+  settings: Settings,
+): RemoteStoreConfig<'serviceSocialKategorienStore'> {
   return {
     id: 'serviceSocialKategorienStore',
     kind: 'remote',
@@ -31,7 +34,9 @@ export function serviceSocialKategorienStoreConfig(settings: Settings): RemoteSt
 }
 
 /** The institutions of a type, near a position or by name, page by page. */
-export function serviceSocialInstitutionStoreConfig(settings: Settings): RemoteStoreConfig {
+export function serviceSocialInstitutionStoreConfig(
+  settings: Settings,
+): RemoteStoreConfig<'serviceSocialInstitutionStore'> {
   return {
     id: 'serviceSocialInstitutionStore',
     kind: 'remote',
@@ -57,3 +62,11 @@ export function serviceSocialInstitutionStoreConfig(settings: Settings): RemoteS
     ],
   };
 }
+
+/** The social institutions' stores, with their places in the app's creation order. */
+export const socialStores = [
+  { order: 19, config: serviceSocialKategorienStoreConfig },
+  { order: 20, config: serviceSocialInstitutionStoreConfig },
+] as const satisfies readonly StoreDef[];
+
+export type SocialStoreId = StoreIdOfDefs<typeof socialStores>;

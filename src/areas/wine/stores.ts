@@ -1,5 +1,6 @@
 /** The growing regions (fixed data) and the winemakers of the content server. */
-import type { Settings } from '../../app/globals';
+import type { Settings } from '../../app/common/globals';
+import type { StoreDef, StoreIdOfDefs } from '../../app/common/area';
 import type { LocalStoreConfig, RemoteStoreConfig } from '../../data/types';
 
 export const WINEMAKER_ENDPOINT = 'fileadmin/winzer_zrkapp2.php';
@@ -14,7 +15,7 @@ export const ANBAUREGIONEN: readonly string[] = Object.freeze([
 ]);
 
 /** Six fixed records; each name is both the label in the list and the value of the region mode. */
-export function weinAnbauregionenStoreConfig(): LocalStoreConfig {
+export function weinAnbauregionenStoreConfig(): LocalStoreConfig<'weinAnbauregionenStore'> {
   return {
     id: 'weinAnbauregionenStore',
     kind: 'local',
@@ -24,7 +25,7 @@ export function weinAnbauregionenStoreConfig(): LocalStoreConfig {
 }
 
 /** The winemakers, ten a page; the endpoint reports a total, which ends the paging. */
-export function weinWinzerStoreConfig(settings: Settings): RemoteStoreConfig {
+export function weinWinzerStoreConfig(settings: Settings): RemoteStoreConfig<'weinWinzerStore'> {
   return {
     id: 'weinWinzerStore',
     kind: 'remote',
@@ -54,3 +55,11 @@ export function weinWinzerStoreConfig(settings: Settings): RemoteStoreConfig {
     pageSize: 10,
   };
 }
+
+/** The wine stores, with their places in the app's creation order. */
+export const wineStores = [
+  { order: 17, config: weinAnbauregionenStoreConfig },
+  { order: 18, config: weinWinzerStoreConfig },
+] as const satisfies readonly StoreDef[];
+
+export type WineStoreId = StoreIdOfDefs<typeof wineStores>;

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createStoreRegistry } from '../data/registry';
 import { createFakePlatform, flush } from '../platform/fakes';
 import { readSettings } from './settings';
-import { storeInventory } from './store-inventory';
+import { storeConfigs } from './areas';
 
 function stores() {
   const fake = createFakePlatform();
-  const registry = createStoreRegistry(storeInventory(readSettings({})), fake.platform);
+  const registry = createStoreRegistry(storeConfigs(readSettings({})), fake.platform);
   fake.http.requests.length = 0; // the news store's own first request
   return { fake, registry };
 }
@@ -54,7 +54,7 @@ describe('requests as the stores build them', () => {
   it('sends the paging values of page 1 only for the offices of a service', () => {
     const { fake, registry } = stores();
     const path = 'http://127.0.0.1:8101/bus/bs/showdetail/llgid/42/format/xml';
-    for (const id of ['serviceBusDetailStore', 'serviceBusDetailOrganisationenStore']) {
+    for (const id of ['serviceBusDetailStore', 'serviceBusDetailOrganisationenStore'] as const) {
       registry.get(id).setEndpoint(path);
       registry.get(id).loadPage1();
     }

@@ -1,15 +1,16 @@
 /**
- * The app's German date forms. Every date is taken in the device's local time,
- * and the names come from the locale holder (`locale.ts`).
+ * The app's German date forms. Every date is taken in the device's local time;
+ * the forms that show names take them from a locale (`locale.ts`), the German
+ * names unless another is given.
  */
-import { monthName, weekdayName } from './locale';
+import { GERMAN_NAMES, type LocaleNames } from './locale';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 const four = (n: number): string => String(n).padStart(4, '0');
 
 /** `05. M&auml;rz 2013`: title of a news article and of the events of a calendar day. */
-export function formatLongDate(date: Date): string {
-  return `${two(date.getDate())}. ${monthName(date.getMonth())} ${four(date.getFullYear())}`;
+export function formatLongDate(date: Date, names: LocaleNames = GERMAN_NAMES): string {
+  return `${two(date.getDate())}. ${names.months[date.getMonth()] ?? ''} ${four(date.getFullYear())}`;
 }
 
 /** `05.03.2013, 14:07`: the time of the last refresh of the news list. */
@@ -21,13 +22,13 @@ export function formatTimestamp(date: Date): string {
 }
 
 /** `M&auml;rz 2013`: heading of the month calendar. */
-export function formatCalendarHeader(date: Date): string {
-  return `${monthName(date.getMonth())} ${four(date.getFullYear())}`;
+export function formatCalendarHeader(date: Date, names: LocaleNames = GERMAN_NAMES): string {
+  return `${names.months[date.getMonth()] ?? ''} ${four(date.getFullYear())}`;
 }
 
 /** The first two letters of the German weekday name: So, Mo, Di, Mi, Do, Fr, Sa. */
-export function twoLetterWeekday(date: Date): string {
-  return weekdayName(date.getDay()).slice(0, 2);
+export function twoLetterWeekday(date: Date, names: LocaleNames = GERMAN_NAMES): string {
+  return (names.weekdays[date.getDay()] ?? '').slice(0, 2);
 }
 
 const NEWS_DATE = /^(\d{2})\.(\d{2})\.(\d{4})$/;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   formatCalendarHeader,
   formatLongDate,
@@ -6,7 +6,7 @@ import {
   parseNewsDate,
   twoLetterWeekday,
 } from './dates';
-import { applyGermanLocale, GERMAN_MONTHS, setLocaleNames } from './locale';
+import { createLocale, GERMAN_MONTHS } from './locale';
 
 // Unit tests run in Europe/Berlin (vitest.config.ts): CET, CEST from the last Sunday of March.
 
@@ -121,11 +121,9 @@ describe('parseNewsDate', () => {
   );
 });
 
-describe('locale holder', () => {
-  afterEach(() => applyGermanLocale());
-
-  it('is what the formatters read', () => {
-    const english = [
+describe('locale', () => {
+  const english = {
+    months: [
       'January',
       'February',
       'March',
@@ -138,18 +136,23 @@ describe('locale holder', () => {
       'October',
       'November',
       'December',
-    ];
-    setLocaleNames({
-      months: english,
-      weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-    });
-    expect(formatLongDate(new Date(2013, 2, 5))).toBe('05. March 2013');
-    expect(twoLetterWeekday(new Date(2013, 2, 5))).toBe('Tu');
-    applyGermanLocale();
-    expect(formatLongDate(new Date(2013, 2, 5))).toBe(`05. ${GERMAN_MONTHS[2]} 2013`);
+    ],
+    weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  };
+
+  it('is what its date forms read, and two locales do not share their names', () => {
+    const first = createLocale();
+    const second = createLocale();
+    first.setNames(english);
+    expect(first.longDate(new Date(2013, 2, 5))).toBe('05. March 2013');
+    expect(first.dayFormat(new Date(2013, 2, 5))).toBe('Tu');
+    expect(second.longDate(new Date(2013, 2, 5))).toBe(`05. ${GERMAN_MONTHS[2]} 2013`);
+    expect(second.calendarHeader(new Date(2013, 2, 5))).toBe('M&auml;rz 2013');
   });
 
-  it('refuses a list of names of the wrong length', () => {
-    expect(() => setLocaleNames({ months: ['Januar'], weekdays: [] })).toThrow(RangeError);
+  it('refuses a list of names of the wrong length and keeps the names it had', () => {
+    const locale = createLocale();
+    expect(() => locale.setNames({ months: ['Januar'], weekdays: [] })).toThrow(RangeError);
+    expect(locale.names().months).toEqual(GERMAN_MONTHS);
   });
 });

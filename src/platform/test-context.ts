@@ -1,0 +1,246 @@
+/**
+ * What a controller test starts from: the fake platform, the real store
+ * registry and event bus, and a shell that records what the controllers ask
+ * of it (pushes, masks, boxes) over real navigation stacks and a real tab
+ * panel of screens that render nothing. Test code only; the app never
+ * imports it.
+ *
+ *   const ctx = createTestContext();
+ *   const controller = createAktuellesController(ctx.wiring);
+ *   controller.start?.(ctx.app);
+ *   ctx.fire(aktuellesList, 'itemtap', record, 0, ctx.listScreen(aktuellesList));
+ */
+import { storeConfigs, tabConfigs, type StoreId } from '../app/areas';
+import type { ControllerWiring, RunningApp } from '../app/common/area';
+import type { Globals, MaskTarget, Settings } from '../app/common/globals';
+import { createLocale, type Locale } from '../app/common/locale';
+import { createGlobals } from '../app/globals';
+import { readSettings, type SettingsEnv } from '../app/settings';
+import { createStoreRegistry } from '../data/registry';
+import type { DataRecord, StoreConfig, StoreRegistry } from '../data/types';
+import type { ShellDeps } from '../shell/deps';
+import { createEventBus, type EventBus } from '../shell/events';
+import { createGetMap } from '../shell/map';
+import { createNavigationStack, type StackView } from '../shell/navigation-stack';
+import { createGetLocation } from '../shell/position';
+import { createScreenBase } from '../shell/screen-base';
+import { createTabPanel, mainTabPanel } from '../shell/tab-panel';
+import type {
+  Control,
+  EventsOf,
+  ListScreen,
+  Screen,
+  ScreenConfig,
+  Shell,
+  ShellEvents,
+  StackConfig,
+  Tab,
+  TabConfig,
+} from '../shell/types';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakes';
+import type { DeviceBridge } from './types';
+
+export interface RecordedPush {
+  /** The stack's id. */
+  readonly stack: string;
+  readonly screen: Screen;
+  readonly title: string | undefined;
+  readonly record: DataRecord | undefined;
+}
+
+export interface RecordedMask {
+  readonly target: MaskTarget;
+  readonly text: string;
+  /** How often the mask's remove function was called. */
+  removed: number;
+}
+
+export interface RecordedConfirm {
+  readonly title: string;
+  readonly text: string;
+  readonly buttons: { readonly no: string; readonly yes: string };
+  readonly answer: (yes: boolean) => void;
+}
+
+export interface RecordingShell extends Shell {
+  readonly pushes: RecordedPush[];
+  readonly masks: RecordedMask[];
+  readonly alerts: { readonly title: string; readonly text: string }[];
+  readonly confirms: RecordedConfirm[];
+  /** What happened in the tab panel's change, in order: which tab held its content then. */
+  readonly tabChanges: string[];
+}
+
+export interface TestContextOptions {
+  readonly platform?: FakePlatformOptions;
+  /** Settings as the build environment would give them. */
+  readonly env?: SettingsEnv;
+  readonly bridge?: DeviceBridge;
+  /** The stores to create; every store of the app's areas unless given. */
+  readonly stores?: readonly StoreConfig<StoreId>[];
+  /** The tabs of the shell; the app's own unless given. */
+  readonly tabs?: readonly TabConfig[];
+}
+
+export interface TestContext {
+  readonly fake: FakePlatform;
+  readonly settings: Settings;
+  readonly stores: StoreRegistry<StoreId>;
+  readonly events: EventBus<RunningApp>;
+  readonly locale: Locale;
+  readonly globals: Globals;
+  readonly shell: RecordingShell;
+  /** What a controller is created with. */
+  readonly wiring: ControllerWiring<StoreId>;
+  /** What the shell builds screens with: the same stores, bus and globals. */
+  readonly deps: ShellDeps;
+  /** What handlers and start steps receive. */
+  readonly app: RunningApp;
+  /** Fires an event as the shell's screens do; false when no handler took it. */
+  fire<C extends Control, E extends EventsOf<C>>(
+    control: C,
+    event: E,
+    ...args: ShellEvents[E]
+  ): boolean;
+  /** The live screen of this configuration on any stack. */
+  screen(config: ScreenConfig): Screen | undefined;
+  /** The live list screen of this configuration. */
+  listScreen(config: ScreenConfig): ListScreen;
+}
+
+/** A screen that renders nothing; a list screen keeps its empty text. */
+function createTestScreen(config: ScreenConfig): Screen | ListScreen {
+  const base = createScreenBase(config, []);
+  const screen = { ...base.api, config, destroy: () => base.destroy() };
+  if (config.kind !== 'list') return screen;
+  let emptyText = config.emptyText;
+  return {
+    ...screen,
+    config,
+    getEmptyText: () => emptyText,
+    setEmptyText(html: string) {
+      emptyText = html;
+    },
+  };
+}
+
+export function createTestContext(options: TestContextOptions = {}): TestContext {
+  const fake = createFakePlatform(options.platform);
+  const { platform } = fake;
+  const settings = readSettings(options.env ?? {});
+  const stores = createStoreRegistry(options.stores ?? storeConfigs(settings), platform);
+  const events = createEventBus<RunningApp>();
+  const locale = createLocale();
+
+  const pushes: RecordedPush[] = [];
+  const masks: RecordedMask[] = [];
+  const alerts: { title: string; text: string }[] = [];
+  const confirms: RecordedConfirm[] = [];
+  const tabChanges: string[] = [];
+
+  const stacks = new Map<string, StackView>();
+  const tabs: Tab[] = (options.tabs ?? tabConfigs()).map((config, index) => {
+    const element = document.createElement('div');
+    element.id = config.id;
+    element.hidden = index !== 0;
+    const stack = createNavigationStack({
+      id: config.stack.id,
+      root: config.stack.root,
+      createScreen: createTestScreen,
+      sanitize: (html) => html,
+      onShow(screen, shown) {
+        events.fire(screen.config, 'show', screen, shown);
+        events.fire(mainTabPanel, 'show', screen, shown);
+      },
+      backButton: config.stack.backButton !== false,
+    });
+    const push = stack.push.bind(stack);
+    stacks.set(stack.id, {
+      ...stack,
+      push(screenConfig, title, record) {
+        const screen = push(screenConfig, title, record);
+        pushes.push({ stack: stack.id, screen, title, record });
+        return screen;
+      },
+    });
+    element.append(stack.element);
+    return { config, id: config.id, element, stack: stacks.get(stack.id) as StackView };
+  });
+  const panel = createTabPanel({
+    id: mainTabPanel.id,
+    tabs,
+    show(next, previous) {
+      tabChanges.push(
+        `${next.id} holds ${next.element.childElementCount}, ${previous.id} holds ${previous.element.childElementCount}`,
+      );
+      previous.element.hidden = true;
+      next.element.hidden = false;
+    },
+    renderTitle: () => {},
+  });
+  panel.onChange((next, previous) => events.fire(mainTabPanel, 'activeitemchange', next, previous));
+
+  const shell: RecordingShell = {
+    pushes,
+    masks,
+    alerts,
+    confirms,
+    tabChanges,
+    stack(config: StackConfig) {
+      const stack = stacks.get(config.id);
+      if (!stack) throw new Error(`no navigation stack ${config.id}`);
+      return stack;
+    },
+    tabPanel: panel,
+    selectedStack: () => panel.selected().stack,
+    mask(target, text) {
+      const entry: RecordedMask = { target, text, removed: 0 };
+      masks.push(entry);
+      return () => void entry.removed++;
+    },
+    alert: (title, text) => void alerts.push({ title, text }),
+    confirm: (title, text, buttons, answer) => void confirms.push({ title, text, buttons, answer }),
+  };
+
+  const globals = createGlobals(
+    settings,
+    platform,
+    {
+      getLocation: createGetLocation(platform, {
+        mask: (target, text) => shell.mask(target, text),
+      }),
+      getMap: createGetMap(platform, settings),
+    },
+    locale,
+  );
+  const app: RunningApp = { shell, globals, locale };
+  events.attach(app);
+
+  const screen = (config: ScreenConfig): Screen | undefined => {
+    for (const stack of stacks.values()) {
+      const found = stack.screens().find((s) => s.config === config && !s.isDestroyed());
+      if (found) return found;
+    }
+    return undefined;
+  };
+
+  return {
+    fake,
+    settings,
+    stores,
+    events,
+    locale,
+    globals,
+    shell,
+    app,
+    wiring: { platform, settings, stores, bridge: options.bridge, on: events.on },
+    deps: { platform, stores, events, globals, locale, lists: { defersEmptyText: true } },
+    fire: (control, event, ...args) => events.fire(control, event, ...args),
+    screen,
+    listScreen(config) {
+      const found = screen(config);
+      if (!found || found.config.kind !== 'list') throw new Error(`no list ${config.id} is shown`);
+      return found as ListScreen;
+    },
+  };
+}

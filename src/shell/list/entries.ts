@@ -1,0 +1,99 @@
+/**
+ * The entries of a list: one per record, in the store's order, each the
+ * record's item template as rich text.
+ *
+ * The entries follow the records: after every change the list compares what
+ * it shows with the records, position by position, and touches only what
+ * differs. A further page is therefore appended without rebuilding the
+ * entries above it, and the list keeps its scroll position.
+ */
+import type { Globals } from '../../app/common/globals';
+import type { DataRecord } from '../../data/types';
+import { renderTemplate, sanitize } from '../richtext';
+import type { Template } from '../types';
+
+export const ENTRY_CLASS = 'velm-entry';
+
+interface Entry {
+  readonly element: HTMLElement;
+  readonly body: HTMLElement;
+  html: string;
+}
+
+export interface ListEntriesOptions {
+  /** The `ion-list` the entries go into. */
+  readonly list: HTMLElement;
+  readonly template: Template;
+  readonly globals: Globals;
+  /** The arrow at each entry's right edge. */
+  readonly disclosure: boolean;
+}
+
+export interface ListEntries {
+  /** Brings the entries in line with the records. */
+  sync(records: readonly DataRecord[]): void;
+  count(): number;
+  last(): HTMLElement | undefined;
+  /** The position of the entry that holds the event target, if it is one of these entries. */
+  indexOf(target: EventTarget | null): number;
+  /** The entry element that holds the event target, if any. */
+  entryOf(target: EventTarget | null): HTMLElement | undefined;
+}
+
+export function createListEntries(options: ListEntriesOptions): ListEntries {
+  const { list, template, globals } = options;
+  const doc = list.ownerDocument;
+  const entries: Entry[] = [];
+  const render = (record: DataRecord): string => renderTemplate(template, record, globals);
+
+  function create(record: DataRecord, index: number): Entry {
+    const element = doc.createElement('ion-item');
+    element.className = ENTRY_CLASS;
+    element.setAttribute('button', '');
+    element.setAttribute('detail', options.disclosure ? 'true' : 'false');
+    element.dataset.index = String(index);
+    const body = doc.createElement('div');
+    body.className = 'velm-entry-body velm-rich';
+    const html = render(record);
+    body.innerHTML = sanitize(html);
+    element.append(body);
+    return { element, body, html };
+  }
+
+  const entryOf = (target: EventTarget | null): HTMLElement | undefined => {
+    if (!(target instanceof Element)) return undefined;
+    const element = target.closest<HTMLElement>(`.${ENTRY_CLASS}`);
+    return element && list.contains(element) ? element : undefined;
+  };
+
+  return {
+    sync(records) {
+      const shared = Math.min(entries.length, records.length);
+      for (let i = 0; i < shared; i++) {
+        const entry = entries[i] as Entry;
+        const html = render(records[i] as DataRecord);
+        if (html !== entry.html) {
+          entry.html = html;
+          entry.body.innerHTML = sanitize(html);
+        }
+      }
+      for (const entry of entries.splice(records.length)) entry.element.remove();
+      if (records.length > entries.length) {
+        const fragment = doc.createDocumentFragment();
+        for (let i = entries.length; i < records.length; i++) {
+          const entry = create(records[i] as DataRecord, i);
+          entries.push(entry);
+          fragment.append(entry.element);
+        }
+        list.append(fragment);
+      }
+    },
+    count: () => entries.length,
+    last: () => entries[entries.length - 1]?.element,
+    entryOf,
+    indexOf(target) {
+      const element = entryOf(target);
+      return element ? entries.findIndex((e) => e.element === element) : -1;
+    },
+  };
+}

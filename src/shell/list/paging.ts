@@ -1,0 +1,164 @@
+/**
+ * The paging footer of a list: the text or spinner below the last entry, and
+ * the further page asked for when the user scrolls to the end.
+ */
+import type { RecordStore } from '../../data/types';
+import { DEFAULT_NO_MORE_TEXT } from '../list-texts';
+import type { PagingConfig } from '../types';
+
+/** What the completeness rule reads of a store. */
+export type PagingState = Pick<RecordStore, 'totalCount' | 'pageCounter' | 'pageSize'>;
+
+/**
+ * A list is complete when its store knows a total count and the page counter
+ * times the page size reaches or passes it. Without a total it never is.
+ */
+export function isComplete(store: PagingState): boolean {
+  const total = store.totalCount;
+  if (typeof total !== 'number' || !Number.isFinite(total)) return false;
+  return store.pageCounter * store.pageSize >= total;
+}
+
+export type FooterState = 'hidden' | 'loading' | 'complete' | 'more';
+
+/** The footer below the last entry: only once there are entries; busy beats complete beats more. */
+export function footerState(
+  hasEntries: boolean,
+  pageLoading: boolean,
+  complete: boolean,
+): FooterState {
+  if (!hasEntries) return 'hidden';
+  if (pageLoading) return 'loading';
+  return complete ? 'complete' : 'more';
+}
+
+type InfiniteScrollElement = HTMLElement & { disabled?: boolean; complete?: () => Promise<void> };
+
+export interface PagingFooterOptions {
+  readonly content: HTMLElement;
+  readonly paging: PagingConfig;
+  readonly store: RecordStore;
+  /** The entries shown now, and the last of them. */
+  readonly entryCount: () => number;
+  readonly lastEntry: () => HTMLElement | undefined;
+  readonly isDestroyed: () => boolean;
+  readonly signal: AbortSignal;
+}
+
+export interface PagingFooter {
+  /** Draws the footer for the store's state. */
+  update(): void;
+  /**
+   * Told when the store begins a load; true when it is the further page this
+   * footer asked for. Any other load replaces the records, so a further page
+   * that may still be under way no longer counts.
+   */
+  loadBegins(): boolean;
+  /** Told when the store has completed a load, before the list redraws. */
+  loadEnds(): void;
+  /**
+   * After a load that brought records: a list shorter than its screen cannot
+   * be scrolled, so it asks for the next page by itself while its end shows. A
+   * load that brought none ends that chain, so a list without a total does
+   * not ask on and on.
+   */
+  askAgainIfEndVisible(): void;
+}
+
+export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
+  const { content, paging, store, isDestroyed } = options;
+  const doc = content.ownerDocument;
+  let pageLoading = false;
+  /** True during the call that starts a further page, so its before-load event is known as such. */
+  let requestingPage = false;
+
+  const footer = doc.createElement('div');
+  footer.className = 'velm-list-footer';
+  footer.hidden = true;
+  const footerText = doc.createElement('span');
+  footerText.className = 'velm-list-footer-text';
+  const footerSpinner = doc.createElement('ion-spinner');
+  footerSpinner.className = 'velm-list-footer-spinner';
+  footerSpinner.setAttribute('aria-label', 'Lade weitere Einträge');
+  footerSpinner.hidden = true;
+  footer.append(footerText, footerSpinner);
+  const infinite = doc.createElement('ion-infinite-scroll') as InfiniteScrollElement;
+  infinite.setAttribute('threshold', '60px');
+  content.append(footer, infinite);
+  infinite.addEventListener('ionInfinite', () => requestNextPage(), { signal: options.signal });
+
+  function update(): void {
+    const complete = isComplete(store);
+    const state = footerState(options.entryCount() > 0, pageLoading, complete);
+    footer.hidden = state === 'hidden';
+    footer.dataset.state = state;
+    footerSpinner.hidden = state !== 'loading';
+    footerText.hidden = state === 'loading';
+    footerText.textContent =
+      state === 'complete'
+        ? paging.noMoreText || DEFAULT_NO_MORE_TEXT
+        : state === 'more'
+          ? paging.loadMoreText
+          : '';
+    infinite.disabled = complete;
+  }
+
+  function finishInfinite(): void {
+    void infinite.complete?.().catch(() => {});
+  }
+
+  function endPage(): void {
+    if (!pageLoading) return;
+    pageLoading = false;
+    finishInfinite();
+  }
+
+  function requestNextPage(): void {
+    if (
+      isDestroyed() ||
+      pageLoading ||
+      options.entryCount() === 0 ||
+      store.isLoading() ||
+      isComplete(store)
+    ) {
+      finishInfinite();
+      return;
+    }
+    pageLoading = true;
+    update();
+    requestingPage = true;
+    try {
+      store.loadNextPage();
+    } finally {
+      requestingPage = false;
+    }
+  }
+
+  function endVisible(): boolean {
+    if (footer.hidden) return false;
+    const view = content.getBoundingClientRect();
+    const end = footer.getBoundingClientRect();
+    return view.height > 0 && end.top < view.bottom;
+  }
+
+  return {
+    update,
+    loadBegins() {
+      if (requestingPage) return true;
+      endPage();
+      return false;
+    },
+    loadEnds: endPage,
+    askAgainIfEndVisible() {
+      // Measured once the entries have been drawn: before that they have no height.
+      const last = options.lastEntry() as
+        (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | undefined;
+      const drawn = last?.componentOnReady?.() ?? Promise.resolve();
+      void drawn
+        .then(() => {
+          if (!isDestroyed() && !pageLoading && endVisible()) requestNextPage();
+        })
+        .catch(() => {});
+    },
+  };
+}
