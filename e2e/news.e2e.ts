@@ -196,6 +196,31 @@ describe('news list', () => {
     expect((await newsRequests()).map(pageParam)).toEqual(['1', '2', '2']);
   });
 
+  it('adds the no-connection hint once for one failed page, after any number of returns from an article', async () => {
+    const page = await openNews();
+    for (let i = 0; i < 5; i++) {
+      await entries(page).first().tap();
+      await page.locator('#aktuellesDetail').waitFor({ state: 'visible' });
+      await page.locator('#aktuellesViewBackButton').tap();
+      await page.locator('#aktuellesDetail').waitFor({ state: 'detached' });
+    }
+    await fault({ endpoint: 'news', mode: 'status', status: 500, times: 1 });
+    await scrollToEnd(page);
+    await expect.poll(async () => (await newsRequests()).map(pageParam)).toEqual(['1', '2']);
+    // The empty text is hidden while entries show; the hint is in it all the same.
+    const hidden = page.locator('#aktuellesList .velm-empty-text');
+    await expect
+      .poll(() => hidden.evaluate((el) => el.innerHTML))
+      .toBe(
+        '<p>Leider können keine News angezeigt werden.</p><p>Bitte prüfen Sie Ihre Internetverbindung.</p>',
+      );
+    await page.waitForTimeout(300);
+    expect(await hidden.evaluate((el) => (el as HTMLElement).hidden)).toBe(true);
+    expect(await hidden.evaluate((el) => el.innerHTML.split('Internetverbindung').length - 1)).toBe(
+      1,
+    );
+  });
+
   it('shows its empty text with the no-connection hint when the first load fails', async () => {
     await fault({ endpoint: 'news', mode: 'status', status: 503 });
     const page = await phone.open();
