@@ -122,6 +122,7 @@ export function createMainFrame(deps: ShellDeps, host: HTMLElement): Shell {
       sanitize,
       onShow,
       backButton: def.stack.backButton !== false,
+      clock: deps.platform.clock,
     });
     if (def.stack.background) stack.element.classList.add('velm-stack-black');
     stack.root.element.classList.add('velm-root');

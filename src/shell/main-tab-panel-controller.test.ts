@@ -90,6 +90,7 @@ function setup(options: { bridge?: DeviceBridge } = {}) {
       sanitize: (html) => html,
       onShow: (screen, s) => events.fire(MAIN_TAB_PANEL_ID, 'show', screen, s),
       backButton: def.stack.backButton !== false,
+      clock: fake.clock,
     });
     element.append(stack.element);
     return { id: def.id, label: def.label, title: def.title, element, stack };
