@@ -1,11 +1,12 @@
 /**
- * The navigation stacks as the user's fingers meet them: taps that follow "Zurück" quickly, at
- * phone and tablet size, with a screenshot at each step that matters.
+ * The navigation stacks as the user's fingers meet them: taps that follow "Zurück" quickly, and
+ * the news list's place when the user leaves the news tab and comes back, at phone and tablet
+ * size, with a screenshot at each step that matters.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { POP_TAP_GUARD_MS } from '../src/shell/navigation-stack';
-import { bundleHarness, PHONE, screenshot, TABLET, usePhone } from './support';
+import { bundleHarness, PHONE, requests, screenshot, TABLET, usePhone } from './support';
 
 const phone = usePhone();
 
@@ -88,4 +89,79 @@ describe('a tap that follows "Zurück" quickly', () => {
     await expect.poll(ids).toEqual(['probeRoot']);
     expect(await page.locator('#probeViewBackButton').isVisible()).toBe(false);
   });
+});
+
+const newsContent = (page: Page) => page.locator('#aktuellesList ion-content');
+/** The pages of news asked for so far, in order. */
+const newsPages = async () =>
+  (await requests())
+    .filter((r) => r.endpoint === 'news')
+    .map((r) => (r.query as Record<string, string> | undefined)?.page);
+
+async function selectTab(page: Page, tab: string, stack: string): Promise<void> {
+  await page.locator(`#mainTabBar ion-tab-button[tab="${tab}"]`).tap();
+  await page.locator(`#${stack}`).waitFor({ state: 'visible' });
+}
+
+/** The entry that stands 100 px below the top of the news list, and where its top is. */
+function placeInList(page: Page): Promise<{ index: string | undefined; top: number }> {
+  return newsContent(page).evaluate((content) => {
+    const view = content.getBoundingClientRect();
+    const hit = document.elementFromPoint(view.left + view.width / 2, view.top + 100);
+    const entry = hit?.closest<HTMLElement>('.velm-entry');
+    return {
+      index: entry?.dataset.index,
+      top: entry ? Math.round(entry.getBoundingClientRect().top - view.top) : NaN,
+    };
+  });
+}
+
+type Scrollable = HTMLElement & {
+  scrollToBottom(ms: number): Promise<void>;
+  scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+};
+
+const scrollToEnd = (page: Page) =>
+  newsContent(page).evaluate((el) => (el as Scrollable).scrollToBottom(0));
+
+describe('the news list when the user leaves the news tab and comes back', () => {
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)(
+    '(%s) keeps its place, also when left from an article, and pages on from there',
+    async (size, viewport) => {
+      const page = await openNews(viewport);
+      // Page down until the second page is there, then back up a little, off the entries' grid.
+      await scrollToEnd(page);
+      await expect.poll(() => entries(page).count()).toBe(50);
+      await newsContent(page).evaluate((el) => (el as Scrollable).scrollByPoint(0, -437, 0));
+      const place = await placeInList(page);
+      expect(Number(place.index)).toBeGreaterThan(5);
+      await screenshot(page, `stack-news-paged-${size}`);
+
+      await selectTab(page, 'kulturTab', 'kulturView');
+      await selectTab(page, 'aktuellesTab', 'aktuellesView');
+      expect(await placeInList(page)).toEqual(place);
+      await screenshot(page, `stack-news-back-from-kultur-${size}`);
+
+      // Left from an article: the article goes with the reset, the list under it stays put.
+      const under = page.locator(`#aktuellesList .velm-entry[data-index="${place.index}"]`);
+      await under.tap();
+      await article(page).waitFor({ state: 'visible' });
+      await selectTab(page, 'weinTab', 'weinView');
+      await selectTab(page, 'aktuellesTab', 'aktuellesView');
+      expect(await article(page).count()).toBe(0);
+      expect(await placeInList(page)).toEqual(place);
+      await screenshot(page, `stack-news-back-from-article-${size}`);
+
+      // The list came back as it was left, not rebuilt: nothing was asked for anew.
+      expect(await newsPages()).toEqual(['1', '2']);
+
+      // Paging still goes on from the place kept: the third page comes.
+      await scrollToEnd(page);
+      await expect.poll(() => entries(page).count()).toBe(66);
+      await screenshot(page, `stack-news-end-${size}`);
+    },
+  );
 });

@@ -3,6 +3,7 @@ import type { AppContext, Controller } from '../app/types';
 import { MAIN_TAB_PANEL_ID, mainTabs } from '../app/tabs';
 import { drawBackground, type BackgroundArea } from './backgrounds';
 import { NO_CONNECTION_HINT_HTML } from './list-texts';
+import { keepRootPlaces } from './root-places';
 import { tabPanelOf, type Tab, type TabPanel } from './tab-panel';
 import type { ListScreen, NavigationStack, Screen } from './types';
 
@@ -130,6 +131,8 @@ export function createMainTabPanelController(): MainTabPanelController {
         for (const child of children) child.remove();
       };
       for (const tab of panel.tabs) if (tab !== panel.selected()) putAway(tab);
+      // Put away, a root list would forget how far it was scrolled.
+      keepRootPlaces(panel);
       panel.onBeforeChange((next) => {
         const children = kept.get(next.id);
         if (children) next.element.append(...children);
