@@ -79,7 +79,7 @@ describe('main frame', () => {
     for (const tab of order) {
       await select(page, tab);
       expect(await title(page)).toBe(tab.title);
-      expect(await selectedTabs(page)).toEqual([tab.label]);
+      await expect.poll(() => selectedTabs(page)).toEqual([tab.label]);
     }
   });
 
