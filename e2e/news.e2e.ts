@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { POP_TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import {
   expectAccessible,
   fault,
@@ -203,6 +204,8 @@ describe('news list', () => {
       await page.locator('#aktuellesDetail').waitFor({ state: 'visible' });
       await page.locator('#aktuellesViewBackButton').tap();
       await page.locator('#aktuellesDetail').waitFor({ state: 'detached' });
+      // The uncovered list takes taps again once the pop's guard window has passed.
+      await page.waitForTimeout(POP_TAP_GUARD_MS + 50);
     }
     await fault({ endpoint: 'news', mode: 'status', status: 500, times: 1 });
     await scrollToEnd(page);

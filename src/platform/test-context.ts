@@ -153,6 +153,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
         events.fire(mainTabPanel, 'show', screen, shown);
       },
       backButton: config.stack.backButton !== false,
+      clock: platform.clock,
     });
     const push = stack.push.bind(stack);
     stacks.set(stack.id, {

@@ -124,6 +124,7 @@ export function createMainFrame(
       sanitize,
       onShow,
       backButton: def.stack.backButton !== false,
+      clock: deps.platform.clock,
     });
     if (def.stack.background) stack.element.classList.add('velm-stack-black');
     stack.root.element.classList.add('velm-root');

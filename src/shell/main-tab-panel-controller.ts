@@ -8,6 +8,7 @@ import type { Controller, ControllerDef, ControllerWiring, RunningApp } from '..
 import type { Globals } from '../app/common/globals';
 import { drawBackground } from './backgrounds';
 import { NO_CONNECTION_HINT_HTML } from './list-texts';
+import { keepRootPlaces } from './root-places';
 import { mainTabPanel } from './tab-panel';
 import type { ListScreen, Screen, Tab, TabPanel } from './types';
 
@@ -118,6 +119,8 @@ export function createMainTabPanelController({
         for (const child of children) child.remove();
       };
       for (const tab of panel.tabs) if (tab !== panel.selected()) putAway(tab);
+      // Put away, a root list would forget how far it was scrolled.
+      keepRootPlaces(panel);
       panel.onBeforeChange((next) => {
         const children = kept.get(next.id);
         if (children) next.element.append(...children);

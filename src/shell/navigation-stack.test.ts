@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createNavigationStack, type StackOptions } from './navigation-stack';
+import { ManualClock } from '../platform/fakes';
+import { createNavigationStack, POP_TAP_GUARD_MS, type StackOptions } from './navigation-stack';
 import { sanitize } from './richtext';
 import type { NavigationStack, Screen, ScreenConfig } from './types';
 
@@ -25,12 +26,14 @@ const page = (id: string): ScreenConfig => ({ kind: 'detail', id, tpl: () => '',
 
 function setup(options: Partial<StackOptions> = {}) {
   const shown: [string, NavigationStack][] = [];
+  const clock = new ManualClock();
   const stack = createNavigationStack({
     id: 'kulturView',
     root: page('kulturContainer'),
     createScreen: fakeScreen,
     sanitize,
     onShow: (screen, s) => shown.push([screen.id, s]),
+    clock,
     ...options,
   });
   document.body.replaceChildren(stack.element);
@@ -42,7 +45,7 @@ function setup(options: Partial<StackOptions> = {}) {
       .screens()
       .filter((s) => !s.element.classList.contains('velm-covered'))
       .map((s) => s.id);
-  return { stack, shown, bar, back, title, visible };
+  return { stack, shown, bar, back, title, visible, clock };
 }
 
 describe('NavigationStack', () => {
@@ -174,5 +177,54 @@ describe('NavigationStack', () => {
     expect(() => stack.push(page('broken'), 'B')).toThrow();
     expect(stack.depth()).toBe(2);
     expect(visible()).toEqual(['a']);
+  });
+});
+
+describe('taps on the screen a pop uncovered', () => {
+  /** A root with an entry and a link in it, a page pushed over it and popped again at once. */
+  function popped() {
+    const ctx = setup();
+    const entry = document.createElement('button');
+    const link = document.createElement('a');
+    link.href = 'https://example.org/';
+    ctx.stack.root.element.append(entry, link);
+    const taps: string[] = [];
+    entry.addEventListener('pointerdown', () => taps.push('press'));
+    entry.addEventListener('click', () => taps.push('entry'));
+    // Stands in for the app's own link handling, which keeps the web view where it is.
+    link.addEventListener('click', (event) => {
+      taps.push('link');
+      event.preventDefault();
+    });
+    ctx.stack.push(page('a'), 'A');
+    ctx.back.click();
+    return { ...ctx, entry, link, taps };
+  }
+
+  it.each([
+    ['at once', [], 0],
+    ['just before the window ends', [], POP_TAP_GUARD_MS - 1],
+    ['once the window has passed', ['press', 'entry', 'link'], POP_TAP_GUARD_MS],
+  ])('%s get through as %j', (_when, reached, after) => {
+    const { clock, entry, link, taps } = popped();
+    clock.advance(after);
+    entry.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    entry.click();
+    const follow = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(follow);
+    expect(taps).toEqual(reached);
+    // A link is never followed out of the app, also not while the window is open.
+    expect(follow.defaultPrevented).toBe(true);
+  });
+
+  it('leave a back button that still shows popping at once', () => {
+    const { stack, back, shown } = setup();
+    stack.push(page('a'), 'A');
+    stack.push(page('b'), 'B');
+    shown.length = 0;
+    back.click();
+    back.click();
+    expect(stack.depth()).toBe(1);
+    expect(shown.map(([id]) => id)).toEqual(['a', 'kulturContainer']);
   });
 });

@@ -4,9 +4,17 @@
  * call, so a push returns a screen that is already in place and shown.
  */
 import type { DataRecord } from '../data/types';
+import type { ClockPort } from '../platform/types';
 import type { NavigationStack, Screen, ScreenConfig } from './types';
 
 export const BACK_TEXT = 'Zurück';
+
+/**
+ * How long after a pop the screen it uncovered takes no taps, as a native stack ignores them
+ * during its transition. A pop on the root hides the bar and moves the screen up under the
+ * finger, so a quick second tap on "Zurück" would otherwise land on whatever now lies there.
+ */
+export const POP_TAP_GUARD_MS = 400;
 
 export interface StackOptions {
   readonly id: string;
@@ -18,6 +26,8 @@ export interface StackOptions {
   readonly onShow?: (screen: Screen, stack: NavigationStack) => void;
   /** The about stack never shows a back button. */
   readonly backButton?: boolean;
+  /** Times the window after a pop in which the uncovered screen takes no taps. */
+  readonly clock: ClockPort;
 }
 
 export interface StackView extends NavigationStack {
@@ -109,6 +119,34 @@ export function createNavigationStack(options: StackOptions): StackView {
     el.focus({ preventScroll: true });
   }
 
+  /** Ends the window of the last pop, if it is still open. */
+  let endTapGuard = (): void => {};
+
+  /**
+   * Swallows taps on the screen a pop uncovered until POP_TAP_GUARD_MS have passed, or until the
+   * stack changes again. The bar is no part of the screen: a back button still showing pops.
+   */
+  function guardTaps(screen: Screen): void {
+    endTapGuard();
+    const guard = new AbortController();
+    const timer = options.clock.setTimeout(() => guard.abort(), POP_TAP_GUARD_MS);
+    endTapGuard = () => {
+      options.clock.clearTimeout(timer);
+      guard.abort();
+    };
+    const on = { capture: true, signal: guard.signal };
+    // No pressed look either; the click is the tap itself, links in rich text included.
+    screen.element.addEventListener('pointerdown', (event) => event.stopPropagation(), on);
+    screen.element.addEventListener(
+      'click',
+      (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+      },
+      on,
+    );
+  }
+
   function removeTop(): void {
     const entry = entries.pop();
     if (!entry) return;
@@ -118,6 +156,7 @@ export function createNavigationStack(options: StackOptions): StackView {
 
   function uncovered(): void {
     const { screen } = top();
+    guardTaps(screen);
     cover(screen, false);
     updateBar();
     animate(screen, 'velm-uncover');
@@ -137,6 +176,7 @@ export function createNavigationStack(options: StackOptions): StackView {
     push(config, title, record) {
       const screen = createScreen(config, record);
       const below = top().screen;
+      endTapGuard();
       screen.element.classList.add('velm-screen');
       entries.push({ screen, title });
       body.append(screen.element);
@@ -160,6 +200,7 @@ export function createNavigationStack(options: StackOptions): StackView {
       uncovered();
     },
     resetToRoot() {
+      endTapGuard();
       if (entries.length <= 1) return;
       while (entries.length > 1) removeTop();
       cover(rootScreen, false);

@@ -1,0 +1,167 @@
+/**
+ * The navigation stacks as the user's fingers meet them: taps that follow "Zurück" quickly, and
+ * the news list's place when the user leaves the news tab and comes back, at phone and tablet
+ * size, with a screenshot at each step that matters.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { POP_TAP_GUARD_MS } from '../src/shell/navigation-stack';
+import { bundleHarness, PHONE, requests, screenshot, TABLET, usePhone } from './support';
+
+const phone = usePhone();
+
+type Viewport = { readonly width: number; readonly height: number };
+
+const entries = (page: Page) => page.locator('#aktuellesList .velm-entry');
+const article = (page: Page) => page.locator('#aktuellesDetail');
+const back = (page: Page) => page.locator('#aktuellesViewBackButton');
+
+async function openNews(viewport: Viewport): Promise<Page> {
+  const page = await phone.open({ viewport });
+  await entries(page).first().waitFor({ state: 'visible' });
+  return page;
+}
+
+/** Records the time of every click the page receives, so a test can tell how far apart its taps came. */
+async function recordClicks(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { clickTimes: number[] };
+    w.clickTimes = [];
+    document.addEventListener('click', (e) => w.clickTimes.push(e.timeStamp), true);
+  });
+  return () => page.evaluate(() => (window as unknown as { clickTimes: number[] }).clickTimes);
+}
+
+async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Two touch taps on one point, `gap` ms apart. */
+async function tapTwice(page: Page, at: { x: number; y: number }, gap: number): Promise<void> {
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(gap);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+describe('a tap that follows "Zurück" quickly', () => {
+  it.each([
+    { size: 'phone', viewport: PHONE, gap: 30, opens: false },
+    { size: 'phone', viewport: PHONE, gap: 280, opens: false },
+    { size: 'tablet', viewport: TABLET, gap: 150, opens: false },
+    { size: 'phone', viewport: PHONE, gap: POP_TAP_GUARD_MS + 250, opens: true },
+    { size: 'tablet', viewport: TABLET, gap: POP_TAP_GUARD_MS + 250, opens: true },
+  ] as const)(
+    '($size) on the spot of the back button, $gap ms after it, opens the first article: $opens',
+    async ({ size, viewport, gap, opens }) => {
+      const page = await openNews(viewport);
+      const first = await entries(page).first().boundingBox();
+      await entries(page).first().tap();
+      await article(page).waitFor({ state: 'visible' });
+      const spot = await centre(page, '#aktuellesViewBackButton');
+      // Once the pop has taken the bar away, the back button's spot lies on the first entry.
+      expect(first && spot.y > first.y && spot.y < first.y + first.height).toBe(true);
+      const clicks = await recordClicks(page);
+
+      await tapTwice(page, spot, gap);
+      await page.waitForTimeout(POP_TAP_GUARD_MS + 200);
+
+      const [one = 0, two = 0] = await clicks();
+      if (opens) expect(two - one).toBeGreaterThan(POP_TAP_GUARD_MS);
+      else expect(two - one).toBeLessThan(POP_TAP_GUARD_MS);
+      expect(await article(page).count()).toBe(opens ? 1 : 0);
+      expect(await back(page).isVisible()).toBe(opens);
+      await screenshot(page, `stack-two-taps-${size}-${gap}ms`);
+    },
+  );
+
+  it('lets a back button that still shows pop again at once', async () => {
+    const page = await openNews(PHONE);
+    await page.addScriptTag({ content: await bundleHarness('e2e/harness/stack.ts', 'h') });
+    await page.evaluate(() =>
+      (window as unknown as { h: typeof import('./harness/stack') }).h.mountThreeDeep(),
+    );
+    const ids = () => page.evaluate(() => window.harnessStack());
+    expect(await ids()).toEqual(['probeRoot', 'probeEbene1', 'probeEbene2']);
+
+    await tapTwice(page, await centre(page, '#probeViewBackButton'), 120);
+    await expect.poll(ids).toEqual(['probeRoot']);
+    expect(await page.locator('#probeViewBackButton').isVisible()).toBe(false);
+  });
+});
+
+const newsContent = (page: Page) => page.locator('#aktuellesList ion-content');
+/** The pages of news asked for so far, in order. */
+const newsPages = async () =>
+  (await requests())
+    .filter((r) => r.endpoint === 'news')
+    .map((r) => (r.query as Record<string, string> | undefined)?.page);
+
+async function selectTab(page: Page, tab: string, stack: string): Promise<void> {
+  await page.locator(`#mainTabBar ion-tab-button[tab="${tab}"]`).tap();
+  await page.locator(`#${stack}`).waitFor({ state: 'visible' });
+}
+
+/** The entry that stands 100 px below the top of the news list, and where its top is. */
+function placeInList(page: Page): Promise<{ index: string | undefined; top: number }> {
+  return newsContent(page).evaluate((content) => {
+    const view = content.getBoundingClientRect();
+    const hit = document.elementFromPoint(view.left + view.width / 2, view.top + 100);
+    const entry = hit?.closest<HTMLElement>('.velm-entry');
+    return {
+      index: entry?.dataset.index,
+      top: entry ? Math.round(entry.getBoundingClientRect().top - view.top) : NaN,
+    };
+  });
+}
+
+type Scrollable = HTMLElement & {
+  scrollToBottom(ms: number): Promise<void>;
+  scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+};
+
+const scrollToEnd = (page: Page) =>
+  newsContent(page).evaluate((el) => (el as Scrollable).scrollToBottom(0));
+
+describe('the news list when the user leaves the news tab and comes back', () => {
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)(
+    '(%s) keeps its place, also when left from an article, and pages on from there',
+    async (size, viewport) => {
+      const page = await openNews(viewport);
+      // Page down until the second page is there, then back up a little, off the entries' grid.
+      await scrollToEnd(page);
+      await expect.poll(() => entries(page).count()).toBe(50);
+      await newsContent(page).evaluate((el) => (el as Scrollable).scrollByPoint(0, -437, 0));
+      const place = await placeInList(page);
+      expect(Number(place.index)).toBeGreaterThan(5);
+      await screenshot(page, `stack-news-paged-${size}`);
+
+      await selectTab(page, 'kulturTab', 'kulturView');
+      await selectTab(page, 'aktuellesTab', 'aktuellesView');
+      expect(await placeInList(page)).toEqual(place);
+      await screenshot(page, `stack-news-back-from-kultur-${size}`);
+
+      // Left from an article: the article goes with the reset, the list under it stays put.
+      const under = page.locator(`#aktuellesList .velm-entry[data-index="${place.index}"]`);
+      await under.tap();
+      await article(page).waitFor({ state: 'visible' });
+      await selectTab(page, 'weinTab', 'weinView');
+      await selectTab(page, 'aktuellesTab', 'aktuellesView');
+      expect(await article(page).count()).toBe(0);
+      expect(await placeInList(page)).toEqual(place);
+      await screenshot(page, `stack-news-back-from-article-${size}`);
+
+      // The list came back as it was left, not rebuilt: nothing was asked for anew.
+      expect(await newsPages()).toEqual(['1', '2']);
+
+      // Paging still goes on from the place kept: the third page comes.
+      await scrollToEnd(page);
+      await expect.poll(() => entries(page).count()).toBe(66);
+      await screenshot(page, `stack-news-end-${size}`);
+    },
+  );
+});
