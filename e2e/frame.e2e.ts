@@ -278,4 +278,82 @@ describe('navigation stacks', () => {
     await article(page).waitFor({ state: 'detached' });
     expect(await page.locator('ion-alert').count()).toBe(0);
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])(
+    'centres the title on the bar beside the back button; a long one ends in an ellipsis on one line (%s)',
+    async (_, viewport) => {
+      // An article whose date cannot be read has that text as its title.
+      const LONG = 'Sonderausgabe zum Tag der offenen Tür in allen Ministerien und Landesämtern';
+      const page = await phone.open({
+        viewport,
+        prepare: async (context) => {
+          await context.route('**/fileadmin/news_zrkapp2.php*', async (route) => {
+            const response = await route.fetch();
+            const body = (await response.json()) as { items: Record<string, unknown>[] };
+            const second = body.items[1];
+            if (second) second.datetime = LONG;
+            await route.fulfill({ response, json: body });
+          });
+        },
+      });
+      for (const [index, long] of [
+        [0, false],
+        [1, true],
+      ] as const) {
+        await page.locator('#aktuellesList .velm-entry').nth(index).click();
+        await article(page).waitFor({ state: 'visible' });
+        await page.waitForTimeout(300); // the page slides in
+        const m = await page.locator('#aktuellesView .velm-stack-title').evaluate((title) => {
+          const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+          const text = walker.nextNode() as Text;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          // The box that shows the text: the first one around it that cuts off what overflows.
+          let node: Node | null = text;
+          let clip: Element | undefined;
+          while (node && node !== document.body) {
+            const next: Node | null =
+              (node as Element | Text).assignedSlot ??
+              node.parentNode ??
+              (node as ShadowRoot).host ??
+              null;
+            if (next instanceof Element && getComputedStyle(next).overflowX !== 'visible') {
+              clip = next;
+              break;
+            }
+            node = next instanceof ShadowRoot ? next.host : next;
+          }
+          const bar = (title.closest('.velm-stack-bar') as HTMLElement).getBoundingClientRect();
+          const back = (
+            document.getElementById('aktuellesViewBackButton') as HTMLElement
+          ).getBoundingClientRect();
+          const shown = (clip as Element).getBoundingClientRect();
+          const whole = range.getBoundingClientRect();
+          const style = getComputedStyle(clip as Element);
+          return {
+            lines: lines.size,
+            offCentre: (whole.left + whole.right) / 2 - (bar.left + bar.right) / 2,
+            clearOfBack: Math.min(whole.left, shown.left) - back.right,
+            withinBar: bar.right - Math.min(whole.right, shown.right),
+            cut: whole.width > shown.width + 0.5,
+            ellipsis: style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap',
+          };
+        });
+        expect(m.lines).toBe(1);
+        expect(m.clearOfBack).toBeGreaterThanOrEqual(0);
+        expect(m.withinBar).toBeGreaterThanOrEqual(0);
+        if (long) expect([m.cut, m.ellipsis]).toEqual([true, true]);
+        else {
+          expect(m.cut).toBe(false);
+          expect(Math.abs(m.offCentre)).toBeLessThanOrEqual(1);
+        }
+        await back(page).click();
+        await article(page).waitFor({ state: 'detached' });
+      }
+    },
+  );
 });

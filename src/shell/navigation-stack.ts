@@ -62,8 +62,13 @@ export function createNavigationStack(options: StackOptions): StackView {
   backIcon.setAttribute('aria-hidden', 'true');
   back.append(backIcon, document.createTextNode(BACK_TEXT));
   buttons.append(back);
-  const titleEl = document.createElement('ion-title');
+  // The title spans the whole bar, so that it centres on the bar rather than on the room
+  // beside the back button (frame.css keeps it clear of the button).
+  const titleEl = document.createElement('div');
   titleEl.className = 'velm-stack-title';
+  const titleText = document.createElement('span');
+  titleText.className = 'velm-stack-title-text';
+  titleEl.append(titleText);
   toolbar.append(buttons, titleEl);
   bar.append(toolbar);
 
@@ -98,8 +103,9 @@ export function createNavigationStack(options: StackOptions): StackView {
     const { title } = top();
     const showBack = withBack && entries.length > 1;
     back.hidden = !showBack;
-    if (hasTitle(title)) titleEl.innerHTML = sanitize(title);
-    else titleEl.replaceChildren();
+    bar.classList.toggle('velm-stack-bar-back', showBack);
+    if (hasTitle(title)) titleText.innerHTML = sanitize(title);
+    else titleText.replaceChildren();
     bar.hidden = !showBack && !hasTitle(title);
   }
 
