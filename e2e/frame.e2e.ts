@@ -167,6 +167,43 @@ describe('main frame', () => {
     }
   });
 
+  it('draws the toolkit in the title bar’s colours: the "Suche" button and the dialog buttons', async () => {
+    const page = await phone.open({ userAgent: ANDROID_USER_AGENT, prepare: fakeAndroidNative });
+    /** A colour as the page computes it, for a CSS colour value or custom property. */
+    const resolve = (value: string) =>
+      page.evaluate((v) => {
+        const probe = document.createElement('span');
+        probe.style.color = v;
+        document.body.append(probe);
+        const color = getComputedStyle(probe).color;
+        probe.remove();
+        return color;
+      }, value);
+    const bar = await page
+      .locator('#mainTitleBar ion-toolbar')
+      .evaluate(
+        (el) =>
+          getComputedStyle(el.shadowRoot?.querySelector('.toolbar-background') ?? el)
+            .backgroundColor,
+      );
+    const primary = await resolve('var(--ion-color-primary)');
+    expect(primary).toBe(bar);
+
+    await select(page, TABS[1]);
+    const suche = await page
+      .locator('#kulturSuche')
+      .getByRole('button', { name: 'Suche' })
+      .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+    expect(suche).toEqual([primary, await resolve('var(--velm-accent)')]);
+
+    await pressAndroidBack(page);
+    const buttons = page.locator('ion-alert button.alert-button');
+    await buttons.first().waitFor({ state: 'visible' });
+    expect(await buttons.evaluateAll((els) => els.map((el) => getComputedStyle(el).color))).toEqual(
+      [primary, primary],
+    );
+  });
+
   it('looks right on a phone and on a tablet', async () => {
     for (const [name, viewport] of [
       ['phone', PHONE],
