@@ -159,12 +159,26 @@ describe('main frame', () => {
     },
   );
 
-  it('has no serious or critical accessibility findings on the root screens', async () => {
+  it('has no accessibility findings of any impact on any screen: the title bar the banner, the screen the main, the tab bar a navigation', async () => {
     const page = await phone.open();
     for (const tab of TABS) {
       await select(page, tab);
       await expectAccessible(page);
+      expect(await page.locator(`#${tab.stack}`).getByRole('main').count()).toBe(1);
     }
+    expect(await page.getByRole('navigation').locator('#mainTabBar').count()).toBe(1);
+    // A pushed screen with its navigation bar: the news article.
+    await select(page, TABS[0]);
+    await page.locator('#aktuellesList .velm-entry').first().click();
+    await page.locator('#aktuellesDetail').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400); // the page slides in
+    await expectAccessible(page);
+    // Its bar is no second banner; the article is the one main.
+    expect(await page.getByRole('banner').evaluateAll((els) => els.map((e) => e.id))).toEqual([
+      'mainTitleBar',
+    ]);
+    expect(await page.getByRole('main').locator('#aktuellesDetail').count()).toBe(0);
+    expect(await page.locator('#aktuellesDetail').getByRole('main').count()).toBe(1);
   });
 
   it('draws the toolkit in the title bar’s colours: the "Suche" button and the dialog buttons', async () => {

@@ -30,6 +30,8 @@ import type { NavigationStack, Screen, ScreenConfig, Shell } from './types';
 
 export const LOGO_SRC = 'images/logo.svg';
 export const LOGO_ALT = 'Velmarien';
+/** The name of the tab bar's navigation landmark. */
+export const TAB_NAV_LABEL = 'Bereiche';
 
 /** A screen that could not be built still gets a place in its stack, so the app never goes blank. */
 function fallbackScreen(config: ScreenConfig, doc: Document): Screen {
@@ -112,7 +114,6 @@ export function createMainFrame(deps: ShellDeps, host: HTMLElement): Shell {
       id: def.id,
       class: 'velm-tab',
       role: 'tabpanel',
-      'aria-label': def.label,
     });
     element.hidden = index !== 0;
     const stack = createNavigationStack({
@@ -122,6 +123,7 @@ export function createMainFrame(deps: ShellDeps, host: HTMLElement): Shell {
       sanitize,
       onShow,
       backButton: def.stack.backButton !== false,
+      label: def.label,
     });
     if (def.stack.background) stack.element.classList.add('velm-stack-black');
     stack.root.element.classList.add('velm-root');
@@ -164,7 +166,10 @@ export function createMainFrame(deps: ShellDeps, host: HTMLElement): Shell {
     if (tab) panel.select(tab);
   });
 
-  app.append(titleBar, content, tabBar);
+  // Landmarks: the title bar is the banner, each screen's content the main, the tab bar a navigation.
+  const tabNav = el(doc, 'nav', { class: 'velm-tab-nav', 'aria-label': TAB_NAV_LABEL });
+  tabNav.append(tabBar);
+  app.append(titleBar, content, tabNav);
   host.append(app);
 
   const shell: Shell = {

@@ -18,6 +18,8 @@ export interface StackOptions {
   readonly onShow?: (screen: Screen, stack: NavigationStack) => void;
   /** The about stack never shows a back button. */
   readonly backButton?: boolean;
+  /** Names the bar's navigation landmark (the tab's label). */
+  readonly label?: string;
 }
 
 export interface StackView extends NavigationStack {
@@ -48,8 +50,11 @@ export function createNavigationStack(options: StackOptions): StackView {
   element.id = id;
   element.className = 'velm-stack';
 
-  const bar = document.createElement('ion-header');
+  // A navigation landmark rather than the toolkit's header, which would be a second banner
+  // beside the title bar. (Each screen's content is the main landmark.)
+  const bar = document.createElement('nav');
   bar.className = 'velm-stack-bar';
+  if (options.label) bar.setAttribute('aria-label', options.label);
   const toolbar = document.createElement('ion-toolbar');
   const buttons = document.createElement('ion-buttons');
   buttons.setAttribute('slot', 'start');
