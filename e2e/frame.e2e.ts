@@ -79,7 +79,8 @@ describe('main frame', () => {
     for (const tab of order) {
       await select(page, tab);
       expect(await title(page)).toBe(tab.title);
-      expect(await selectedTabs(page)).toEqual([tab.label]);
+      // The tab buttons draw their selection in their next render.
+      await expect.poll(() => selectedTabs(page)).toEqual([tab.label]);
     }
   });
 
