@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { POP_TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import {
   ANDROID_USER_AGENT,
   PHONE,
@@ -160,12 +161,63 @@ describe('main frame', () => {
     },
   );
 
-  it('has no serious or critical accessibility findings on the root screens', async () => {
+  it('has no accessibility findings of any impact on any screen: the title bar the banner, the screen the main, the tab bar a navigation', async () => {
     const page = await phone.open();
     for (const tab of TABS) {
       await select(page, tab);
       await expectAccessible(page);
+      expect(await page.locator(`#${tab.stack}`).getByRole('main').count()).toBe(1);
     }
+    expect(await page.getByRole('navigation').locator('#mainTabBar').count()).toBe(1);
+    // A pushed screen with its navigation bar: the news article.
+    await select(page, TABS[0]);
+    await page.locator('#aktuellesList .velm-entry').first().click();
+    await page.locator('#aktuellesDetail').waitFor({ state: 'visible' });
+    await page.waitForTimeout(400); // the page slides in
+    await expectAccessible(page);
+    // Its bar is no second banner; the article is the one main.
+    expect(await page.getByRole('banner').evaluateAll((els) => els.map((e) => e.id))).toEqual([
+      'mainTitleBar',
+    ]);
+    expect(await page.getByRole('main').locator('#aktuellesDetail').count()).toBe(0);
+    expect(await page.locator('#aktuellesDetail').getByRole('main').count()).toBe(1);
+  });
+
+  it('draws the toolkit in the title bar’s colours: the "Suche" button and the dialog buttons', async () => {
+    const page = await phone.open({ userAgent: ANDROID_USER_AGENT, prepare: fakeAndroidNative });
+    /** A colour as the page computes it, for a CSS colour value or custom property. */
+    const resolve = (value: string) =>
+      page.evaluate((v) => {
+        const probe = document.createElement('span');
+        probe.style.color = v;
+        document.body.append(probe);
+        const color = getComputedStyle(probe).color;
+        probe.remove();
+        return color;
+      }, value);
+    const bar = await page
+      .locator('#mainTitleBar ion-toolbar')
+      .evaluate(
+        (el) =>
+          getComputedStyle(el.shadowRoot?.querySelector('.toolbar-background') ?? el)
+            .backgroundColor,
+      );
+    const primary = await resolve('var(--ion-color-primary)');
+    expect(primary).toBe(bar);
+
+    await select(page, TABS[1]);
+    const suche = await page
+      .locator('#kulturSuche')
+      .getByRole('button', { name: 'Suche' })
+      .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+    expect(suche).toEqual([primary, await resolve('var(--velm-accent)')]);
+
+    await pressAndroidBack(page);
+    const buttons = page.locator('ion-alert button.alert-button');
+    await buttons.first().waitFor({ state: 'visible' });
+    expect(await buttons.evaluateAll((els) => els.map((el) => getComputedStyle(el).color))).toEqual(
+      [primary, primary],
+    );
   });
 
   it('looks right on a phone and on a tablet', async () => {
@@ -279,4 +331,84 @@ describe('navigation stacks', () => {
     await article(page).waitFor({ state: 'detached' });
     expect(await page.locator('ion-alert').count()).toBe(0);
   });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])(
+    'centres the title on the bar beside the back button; a long one ends in an ellipsis on one line (%s)',
+    async (_, viewport) => {
+      // An article whose date cannot be read has that text as its title.
+      const LONG = 'Sonderausgabe zum Tag der offenen Tür in allen Ministerien und Landesämtern';
+      const page = await phone.open({
+        viewport,
+        prepare: async (context) => {
+          await context.route('**/fileadmin/news_zrkapp2.php*', async (route) => {
+            const response = await route.fetch();
+            const body = (await response.json()) as { items: Record<string, unknown>[] };
+            const second = body.items[1];
+            if (second) second.datetime = LONG;
+            await route.fulfill({ response, json: body });
+          });
+        },
+      });
+      for (const [index, long] of [
+        [0, false],
+        [1, true],
+      ] as const) {
+        await page.locator('#aktuellesList .velm-entry').nth(index).click();
+        await article(page).waitFor({ state: 'visible' });
+        await page.waitForTimeout(300); // the page slides in
+        const m = await page.locator('#aktuellesView .velm-stack-title').evaluate((title) => {
+          const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+          const text = walker.nextNode() as Text;
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          // The box that shows the text: the first one around it that cuts off what overflows.
+          let node: Node | null = text;
+          let clip: Element | undefined;
+          while (node && node !== document.body) {
+            const next: Node | null =
+              (node as Element | Text).assignedSlot ??
+              node.parentNode ??
+              (node as ShadowRoot).host ??
+              null;
+            if (next instanceof Element && getComputedStyle(next).overflowX !== 'visible') {
+              clip = next;
+              break;
+            }
+            node = next instanceof ShadowRoot ? next.host : next;
+          }
+          const bar = (title.closest('.velm-stack-bar') as HTMLElement).getBoundingClientRect();
+          const back = (
+            document.getElementById('aktuellesViewBackButton') as HTMLElement
+          ).getBoundingClientRect();
+          const shown = (clip as Element).getBoundingClientRect();
+          const whole = range.getBoundingClientRect();
+          const style = getComputedStyle(clip as Element);
+          return {
+            lines: lines.size,
+            offCentre: (whole.left + whole.right) / 2 - (bar.left + bar.right) / 2,
+            clearOfBack: Math.min(whole.left, shown.left) - back.right,
+            withinBar: bar.right - Math.min(whole.right, shown.right),
+            cut: whole.width > shown.width + 0.5,
+            ellipsis: style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap',
+          };
+        });
+        expect(m.lines).toBe(1);
+        expect(m.clearOfBack).toBeGreaterThanOrEqual(0);
+        expect(m.withinBar).toBeGreaterThanOrEqual(0);
+        if (long) expect([m.cut, m.ellipsis]).toEqual([true, true]);
+        else {
+          expect(m.cut).toBe(false);
+          expect(Math.abs(m.offCentre)).toBeLessThanOrEqual(1);
+        }
+        await back(page).click();
+        await article(page).waitFor({ state: 'detached' });
+        // The list takes taps again once the pop's guard window has passed.
+        await page.waitForTimeout(POP_TAP_GUARD_MS + 50);
+      }
+    },
+  );
 });

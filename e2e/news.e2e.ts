@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { POP_TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import {
@@ -21,10 +21,35 @@ const pageParam = (r: { readonly [field: string]: unknown }) =>
 /** Opens the app on the news tab and waits for the first page of news. */
 async function openNews(
   viewport: { readonly width: number; readonly height: number } = PHONE,
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<Page> {
-  const page = await phone.open({ viewport });
+  const page = await phone.open({ viewport, prepare });
   await entries(page).first().waitFor({ state: 'visible' });
   return page;
+}
+
+/** Space the text of a news entry keeps above the separating line, and that line's width. */
+const CLEARANCE = 6;
+const SEPARATOR = 1;
+
+/** Titles longer than 90 px of entry hold, on a phone and on a tablet alike. */
+const LONG_TITLES = [
+  'Weinbau: Land unterstützt die Bewirtschaftung der Steillagen an Velm und Mosel in den kommenden fünf Jahren mit 24 Millionen Euro',
+  'Landesregierung beschließt Zukunftsprogramm für den ländlichen Raum: Dorfzentren, Nahversorgung, schnelles Internet und neue Buslinien für alle Gemeinden',
+];
+
+/** Puts two items with long titles, one with a picture and one without, second and third on the first page of news. */
+async function withLongTitles(context: BrowserContext): Promise<void> {
+  await context.route('**/fileadmin/news_zrkapp2.php*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { items: Record<string, unknown>[] };
+    if (new URL(route.request().url()).searchParams.get('page') === '1') {
+      const models = [body.items.find((i) => i.image), body.items.find((i) => !i.image)];
+      const extra = LONG_TITLES.map((title, i) => ({ ...models[i], uid: `lang${i}`, title }));
+      body.items.splice(1, 0, ...extra);
+    }
+    await route.fulfill({ response, json: body });
+  });
 }
 
 /**
@@ -137,19 +162,26 @@ describe('news list', () => {
     ['phone', PHONE],
     ['tablet', TABLET],
   ])(
-    'lays every entry out 90 px high, thumbnail 70 px wide at the left, text at 80 px (%s)',
+    'lays entries out 90 px high where the text fits and taller where it needs more, never cutting text off, thumbnail 70 px wide at the left, text at 80 px (%s)',
     async (_, viewport) => {
-      const page = await openNews(viewport);
+      const page = await openNews(viewport, withLongTitles);
       const boxes = await entries(page).evaluateAll((els) =>
-        els.slice(0, 10).map((el) => {
+        els.map((el) => {
           const entry = el.getBoundingClientRect();
-          const text = el.querySelector('.aktuellesText')?.getBoundingClientRect();
+          const column = el.querySelector('.aktuellesText') as HTMLElement;
+          const range = document.createRange();
+          range.selectNodeContents(column);
+          const text = range.getBoundingClientRect();
+          const clip = (el.querySelector('.aktuellesEntry') as HTMLElement).getBoundingClientRect();
           const thumb = el.querySelector('img');
           const picture = thumb?.getBoundingClientRect();
           return {
+            title: el.querySelector('.aktuellesTitel')?.textContent ?? '',
             top: entry.top,
             height: entry.height,
-            textLeft: text ? text.left - entry.left : undefined,
+            textHeight: text.bottom - entry.top,
+            clipBottom: clip.bottom - entry.top,
+            textLeft: column.getBoundingClientRect().left - entry.left,
             thumb:
               thumb && picture
                 ? {
@@ -162,11 +194,23 @@ describe('news list', () => {
           };
         }),
       );
-      // The sample news mix entries with and without a picture.
+      // The sample news mix entries with and without a picture, and short titles with long ones.
       expect(boxes.some((b) => b.thumb) && boxes.some((b) => !b.thumb)).toBe(true);
+      const room = (box: { textHeight: number }) => box.textHeight + CLEARANCE + SEPARATOR;
+      expect(boxes.filter((b) => room(b) <= 90).length).toBeGreaterThan(0);
+      expect(boxes.filter((b) => LONG_TITLES.includes(b.title)).map((b) => room(b) > 90)).toEqual(
+        LONG_TITLES.map(() => true),
+      );
       boxes.forEach((box, i) => {
-        expect(box.height).toBe(90);
-        if (i > 0) expect(box.top - (boxes[i - 1]?.top ?? 0)).toBe(90);
+        if (room(box) <= 90) expect(box.height, box.title).toBe(90);
+        else expect(box.height, box.title).toBeCloseTo(room(box), 0);
+        // All of the text is shown, clear of the separating line at the entry's bottom.
+        expect(box.textHeight, box.title).toBeLessThanOrEqual(box.clipBottom);
+        expect(box.textHeight, box.title).toBeLessThanOrEqual(
+          box.height - SEPARATOR - CLEARANCE + 0.5,
+        );
+        const above = boxes[i - 1];
+        if (above) expect(box.top - above.top).toBeCloseTo(above.height, 1);
         expect(box.textLeft).toBe(80);
         if (box.thumb) {
           const { left, width, height, asked } = box.thumb;

@@ -197,24 +197,31 @@ export async function requests(): Promise<LoggedRequest[]> {
 
 // --- accessibility -------------------------------------------------------------------------
 
-/** Runs axe-core (WCAG 2.1 A/AA) on the page or a part of it and fails on serious or critical findings. */
+/**
+ * Runs axe-core (WCAG 2.1 A/AA and the best practices, landmarks among them) on the page or a
+ * part of it and fails on any finding, whatever its impact.
+ */
 export async function expectAccessible(
   page: Page,
   options: { readonly include?: string; readonly exclude?: readonly string[] } = {},
 ): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'best-practice',
+  ]);
   if (options.include) builder = builder.include(options.include);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const results = await builder.analyze();
-  const bad = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      help: v.help,
-      targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
-    }));
-  expect(bad).toEqual([]);
+  const found = results.violations.map((v) => ({
+    id: v.id,
+    impact: v.impact,
+    help: v.help,
+    targets: v.nodes.slice(0, 6).map((n) => n.target.join(' ')),
+  }));
+  expect(found).toEqual([]);
 }
 
 // --- a stand-in for the Android side of the device bridge ------------------------------------

@@ -27,6 +27,8 @@ export const MAIN_TAB_BAR_ID = 'mainTabBar';
 
 export const LOGO_SRC = 'images/logo.svg';
 export const LOGO_ALT = 'Velmarien';
+/** The name of the tab bar's navigation landmark. */
+export const TAB_NAV_LABEL = 'Bereiche';
 
 /** A screen that could not be built still gets a place in its stack, so the app never goes blank. */
 function fallbackScreen(config: ScreenConfig, doc: Document): Screen {
@@ -114,7 +116,6 @@ export function createMainFrame(
       id: def.id,
       class: 'velm-tab',
       role: 'tabpanel',
-      'aria-label': def.label,
     });
     element.hidden = index !== 0;
     const stack = createNavigationStack({
@@ -125,6 +126,7 @@ export function createMainFrame(
       onShow,
       backButton: def.stack.backButton !== false,
       clock: deps.platform.clock,
+      label: def.label,
     });
     if (def.stack.background) stack.element.classList.add('velm-stack-black');
     stack.root.element.classList.add('velm-root');
@@ -165,7 +167,10 @@ export function createMainFrame(
     if (tab) panel.select(tab);
   });
 
-  app.append(titleBar, content, tabBar);
+  // Landmarks: the title bar is the banner, each screen's content the main, the tab bar a navigation.
+  const tabNav = el(doc, 'nav', { class: 'velm-tab-nav', 'aria-label': TAB_NAV_LABEL });
+  tabNav.append(tabBar);
+  app.append(titleBar, content, tabNav);
   host.append(app);
 
   return {

@@ -28,6 +28,8 @@ export interface StackOptions {
   readonly backButton?: boolean;
   /** Times the window after a pop in which the uncovered screen takes no taps. */
   readonly clock: ClockPort;
+  /** Names the bar's navigation landmark (the tab's label). */
+  readonly label?: string;
 }
 
 export interface StackView extends NavigationStack {
@@ -58,8 +60,11 @@ export function createNavigationStack(options: StackOptions): StackView {
   element.id = id;
   element.className = 'velm-stack';
 
-  const bar = document.createElement('ion-header');
+  // A navigation landmark rather than the toolkit's header, which would be a second banner
+  // beside the title bar. (Each screen's content is the main landmark.)
+  const bar = document.createElement('nav');
   bar.className = 'velm-stack-bar';
+  if (options.label) bar.setAttribute('aria-label', options.label);
   const toolbar = document.createElement('ion-toolbar');
   const buttons = document.createElement('ion-buttons');
   buttons.setAttribute('slot', 'start');
@@ -72,8 +77,13 @@ export function createNavigationStack(options: StackOptions): StackView {
   backIcon.setAttribute('aria-hidden', 'true');
   back.append(backIcon, document.createTextNode(BACK_TEXT));
   buttons.append(back);
-  const titleEl = document.createElement('ion-title');
+  // The title spans the whole bar, so that it centres on the bar rather than on the room
+  // beside the back button (frame.css keeps it clear of the button).
+  const titleEl = document.createElement('div');
   titleEl.className = 'velm-stack-title';
+  const titleText = document.createElement('span');
+  titleText.className = 'velm-stack-title-text';
+  titleEl.append(titleText);
   toolbar.append(buttons, titleEl);
   bar.append(toolbar);
 
@@ -108,8 +118,9 @@ export function createNavigationStack(options: StackOptions): StackView {
     const { title } = top();
     const showBack = withBack && entries.length > 1;
     back.hidden = !showBack;
-    if (hasTitle(title)) titleEl.innerHTML = sanitize(title);
-    else titleEl.replaceChildren();
+    bar.classList.toggle('velm-stack-bar-back', showBack);
+    if (hasTitle(title)) titleText.innerHTML = sanitize(title);
+    else titleText.replaceChildren();
     bar.hidden = !showBack && !hasTitle(title);
   }
 

@@ -35,12 +35,13 @@ export function articleTitle(record: DataRecord, locale: Pick<Locale, 'longDate'
 }
 
 /**
- * One news entry, 90 px high: the thumbnail (70 px wide, `imageheight`
- * high) only when `image` passes `exists` (the test is on `image`, not on
- * `image_content`), and the text column 80 px from the left either way.
+ * One news entry, at least 90 px high and taller only when its text needs
+ * more: the thumbnail (70 px wide, `imageheight` high) only when `image`
+ * passes `exists` (the test is on `image`, not on `image_content`), and the
+ * text column 80 px from the left either way.
  */
 export const aktuellesItemTpl: Template = (r) =>
-  '<div class="aktuellesEntry" style="position:relative;height:90px;overflow:hidden">' +
+  '<div class="aktuellesEntry" style="position:relative;min-height:90px;overflow:hidden">' +
   (exists(r.image)
     ? `<img class="aktuellesThumb" src="${v(r.image_content)}" width="70" height="${v(r.imageheight)}"` +
       ' alt="" style="position:absolute;left:0;top:0;width:70px">'
