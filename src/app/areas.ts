@@ -11,7 +11,7 @@ import { socialArea } from '../areas/social';
 import { wineArea } from '../areas/wine';
 import type { StoreConfig } from '../data/types';
 import type { TabConfig } from '../shell/types';
-import type { Area, StoreIdOf } from './common/area';
+import type { Area, ControllerDef, PreloadStep, StoreIdOf } from './common/area';
 import type { Settings } from './common/globals';
 
 export const areas = [
@@ -28,15 +28,30 @@ export type StoreId = StoreIdOf<(typeof areas)[number]>;
 
 const appAreas: readonly Area<StoreId>[] = areas;
 
+/** The items in the order they name, whatever the order of the areas they come from. */
+function inOrder<T extends { readonly order: number }>(items: readonly T[]): T[] {
+  return [...items].sort((a, b) => a.order - b.order);
+}
+
 /** The stores the areas define, in their creation order. */
 export function storeConfigs(
   settings: Settings,
   from: readonly Area<StoreId>[] = appAreas,
 ): StoreConfig<StoreId>[] {
-  return from
-    .flatMap((area) => area.stores ?? [])
-    .sort((a, b) => a.order - b.order)
-    .map((def) => def.config(settings));
+  return inOrder(from.flatMap((area) => area.stores ?? [])).map((def) => def.config(settings));
+}
+
+/** The controllers the areas define, with those of the shell, in the controllers' order. */
+export function controllerDefs(
+  shell: readonly ControllerDef<StoreId>[],
+  from: readonly Area<StoreId>[] = appAreas,
+): ControllerDef<StoreId>[] {
+  return inOrder([...shell, ...from.flatMap((area) => area.controllers ?? [])]);
+}
+
+/** The areas' shares of the preload, in the preload's order. */
+export function preloadSteps(from: readonly Area<StoreId>[] = appAreas): PreloadStep<StoreId>[] {
+  return inOrder(from.flatMap((area) => area.preload ?? []));
 }
 
 /** The tabs the areas give the frame, in the tab bar's order. */

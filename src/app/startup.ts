@@ -19,8 +19,15 @@ import { createGetMap } from '../shell/map';
 import { masker } from '../shell/mask';
 import { createGetLocation } from '../shell/position';
 import type { Shell, TabConfig } from '../shell/types';
-import { areas as appAreas, storeConfigs, tabConfigs, type StoreId } from './areas';
-import type { Area, Controller, ControllerDef, PreloadStep, RunningApp } from './common/area';
+import {
+  areas as appAreas,
+  controllerDefs,
+  preloadSteps,
+  storeConfigs,
+  tabConfigs,
+  type StoreId,
+} from './areas';
+import type { Area, Controller, RunningApp } from './common/area';
 import type { Settings } from './common/globals';
 import { createLocale } from './common/locale';
 import { createGlobals } from './globals';
@@ -76,11 +83,6 @@ export function isSupportedEngine(userAgent: string): boolean {
   return userAgent.toLowerCase().includes('applewebkit');
 }
 
-/** The items in the order they name, whatever the order of the areas they come from. */
-function inOrder<T extends { readonly order: number }>(items: readonly T[]): T[] {
-  return [...items].sort((a, b) => a.order - b.order);
-}
-
 export function startApp(
   platform: Platform,
   host: HTMLElement,
@@ -114,13 +116,10 @@ export function startApp(
 
   // 4. The controllers, in their order; they bind their handlers now and
   // receive events from the frame's creation on.
-  const controllerDefs: ControllerDef<StoreId>[] = inOrder([
-    mainTabPanelControllerDef,
-    ...areas.flatMap((area) => area.controllers ?? []),
-  ]);
   const wiring = { platform, settings, stores, bridge, on: events.on };
   const controllers: Controller[] = [];
-  for (const def of controllerDefs) guarded(() => controllers.push(def.create(wiring)));
+  for (const def of controllerDefs([mainTabPanelControllerDef], areas))
+    guarded(() => controllers.push(def.create(wiring)));
 
   // 5. The German names of months and weekdays.
   const locale = createLocale();
@@ -141,11 +140,20 @@ export function startApp(
 
   // 8. The preload timer. It cannot fire inside this run on a real platform;
   // should a clock run it early all the same, the preload waits for the start steps.
-  const preloadSteps: PreloadStep<StoreId>[] = inOrder(areas.flatMap((area) => area.preload ?? []));
+  const steps = preloadSteps(areas);
   let startedUp = false;
   let preloadDue = false;
+  // A step that fails keeps none of the others from running; its error still surfaces.
   const preload = (): void => {
-    for (const preloadStep of preloadSteps) guarded(() => preloadStep.run(stores, settings));
+    const failed: unknown[] = [];
+    for (const step of steps) {
+      try {
+        step.run(stores, settings);
+      } catch (error) {
+        failed.push(error);
+      }
+    }
+    if (failed.length > 0) throw failed[0];
   };
   platform.clock.setTimeout(() => {
     if (startedUp) preload();

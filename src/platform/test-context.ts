@@ -24,7 +24,7 @@ import { createGetMap } from '../shell/map';
 import { createNavigationStack, type StackView } from '../shell/navigation-stack';
 import { createGetLocation } from '../shell/position';
 import { createScreenBase } from '../shell/screen-base';
-import { createTabPanel, mainTabPanel } from '../shell/tab-panel';
+import { createTabPanel, mainTabPanel, reportShown } from '../shell/tab-panel';
 import type {
   Control,
   EventsOf,
@@ -148,10 +148,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
       root: config.stack.root,
       createScreen: createTestScreen,
       sanitize: (html) => html,
-      onShow(screen, shown) {
-        events.fire(screen.config, 'show', screen, shown);
-        events.fire(mainTabPanel, 'show', screen, shown);
-      },
+      onShow: reportShown(events),
       backButton: config.stack.backButton !== false,
       clock: platform.clock,
     });

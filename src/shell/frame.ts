@@ -19,8 +19,8 @@ import { createNavigationStack, type StackView } from './navigation-stack';
 import { sanitize } from './richtext';
 import { installBlurOnOutsideTouch } from './search-field';
 import { createScreen } from './screens';
-import { createTabPanel, mainTabPanel } from './tab-panel';
-import type { NavigationStack, Screen, ScreenConfig, Shell, Tab, TabConfig } from './types';
+import { createTabPanel, mainTabPanel, reportShown } from './tab-panel';
+import type { Screen, ScreenConfig, Shell, Tab, TabConfig } from './types';
 
 export const MAIN_TITLE_BAR_ID = 'mainTitleBar';
 export const MAIN_TAB_BAR_ID = 'mainTabBar';
@@ -83,10 +83,7 @@ export function createMainFrame(
       return fallbackScreen(config, doc);
     }
   };
-  const onShow = (screen: Screen, stack: NavigationStack): void => {
-    events.fire(screen.config, 'show', screen, stack);
-    events.fire(mainTabPanel, 'show', screen, stack);
-  };
+  const onShow = reportShown(events);
 
   const app = el(doc, 'ion-app', { id: mainTabPanel.id });
 

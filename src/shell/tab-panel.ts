@@ -3,10 +3,26 @@
  * hooks around a change of the selected tab. The frame draws it; the main tab panel controller
  * takes the unselected tabs' contents out of the frame through these hooks.
  */
-import type { Control, Tab, TabChangeListener, TabPanel } from './types';
+import type {
+  Control,
+  EventSink,
+  NavigationStack,
+  Screen,
+  Tab,
+  TabChangeListener,
+  TabPanel,
+} from './types';
 
 /** The main frame as the source of its events: every screen shown in any stack, and tab changes. */
 export const mainTabPanel: Control<'show' | 'activeitemchange'> = { id: 'mainTabPanel' };
+
+/** Reports a screen that became the visible screen of its stack: on the screen, and on `mainTabPanel`. */
+export function reportShown(events: EventSink): (screen: Screen, stack: NavigationStack) => void {
+  return (screen, stack) => {
+    events.fire(screen.config, 'show', screen, stack);
+    events.fire(mainTabPanel, 'show', screen, stack);
+  };
+}
 
 export interface TabPanelOptions {
   readonly id: string;

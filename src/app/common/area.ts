@@ -1,8 +1,9 @@
 /**
  * What an area of the app gives the app: its stores, its controllers, its
- * tab, the texts of its lists and its share of the preload. Each area is one
- * value, exported by `src/areas/<area>/index.ts`; start-up and the frame loop
- * over the list of areas (`src/app/areas.ts`).
+ * tab and its share of the preload. Each area is one value, exported by
+ * `src/areas/<area>/index.ts`; start-up and the frame loop over the list of
+ * areas (`src/app/areas.ts`). The texts of its lists stay in its `texts.ts`,
+ * from where its list configurations take them.
  *
  * Three things keep an order of the app's own whatever the order of the
  * areas: the stores' creation, the controllers' creation and start steps, and
@@ -13,7 +14,6 @@
 import type { StoreConfig, StoreRegistry } from '../../data/types';
 import type { DeviceBridge, Platform } from '../../platform/types';
 import type { EventBinder } from '../../shell/events';
-import type { ListTexts } from '../../shell/list-texts';
 import type { Shell, TabConfig } from '../../shell/types';
 import type { Globals, Settings } from './globals';
 import type { Locale } from './locale';
@@ -67,8 +67,6 @@ export interface Area<StoreId extends string = string> {
   readonly stores?: readonly StoreDef<StoreId>[];
   readonly controllers?: readonly ControllerDef<StoreId>[];
   readonly tab?: TabConfig;
-  /** The texts of the area's lists, by list id. */
-  readonly lists?: Readonly<Record<string, ListTexts>>;
   readonly preload?: readonly PreloadStep<StoreId>[];
 }
 

@@ -3,13 +3,11 @@ import { defineArea } from '../../app/common/area';
 import { createKulturController } from './kultur-controller';
 import { cultureStores } from './stores';
 import { cultureTab } from './tab';
-import { cultureLists } from './texts';
 
 export const cultureArea = defineArea({
   name: 'culture',
   stores: cultureStores,
   controllers: [{ name: 'kulturController', order: 3, create: createKulturController }],
   tab: cultureTab,
-  lists: cultureLists,
   preload: [{ order: 1, run: (stores) => stores.get('kulturKategorienStore').load() }],
 });

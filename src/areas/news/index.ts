@@ -3,12 +3,10 @@ import { defineArea } from '../../app/common/area';
 import { createAktuellesController } from './aktuelles-controller';
 import { newsStores } from './stores';
 import { newsTab } from './tab';
-import { newsLists } from './texts';
 
 export const newsArea = defineArea({
   name: 'news',
   stores: newsStores,
   controllers: [{ name: 'aktuellesController', order: 1, create: createAktuellesController }],
   tab: newsTab,
-  lists: newsLists,
 });

@@ -8,7 +8,6 @@ import { createServiceBusController } from './service-bus-controller';
 import { createServiceController } from './service-controller';
 import { serviceStores } from './stores';
 import { serviceTab } from './tab';
-import { serviceLists } from './texts';
 
 export const servicesArea = defineArea({
   name: 'services',
@@ -18,7 +17,6 @@ export const servicesArea = defineArea({
     { name: 'serviceBusController', order: 6, create: createServiceBusController },
   ],
   tab: serviceTab,
-  lists: serviceLists,
   preload: [
     { order: 2, run: (stores) => stores.get('serviceBusAZStore').load() },
     { order: 3, run: (stores) => stores.get('serviceBusKategorienStore').load() },

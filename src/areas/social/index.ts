@@ -6,7 +6,6 @@
 import { defineArea } from '../../app/common/area';
 import { createServiceSocialController } from './service-social-controller';
 import { serviceSocialKategorienParams, socialStores } from './stores';
-import { socialLists } from './texts';
 
 export const socialArea = defineArea({
   name: 'social',
@@ -14,7 +13,6 @@ export const socialArea = defineArea({
   controllers: [
     { name: 'serviceSocialController', order: 7, create: createServiceSocialController },
   ],
-  lists: socialLists,
   preload: [
     {
       order: 4,

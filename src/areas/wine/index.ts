@@ -2,7 +2,6 @@
 import { defineArea } from '../../app/common/area';
 import { wineStores } from './stores';
 import { wineTab } from './tab';
-import { wineLists } from './texts';
 import { createWeinController } from './wein-controller';
 
 export const wineArea = defineArea({
@@ -10,5 +9,4 @@ export const wineArea = defineArea({
   stores: wineStores,
   controllers: [{ name: 'weinController', order: 5, create: createWeinController }],
   tab: wineTab,
-  lists: wineLists,
 });
