@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { POP_TAP_GUARD_MS } from '../src/shell/navigation-stack';
+import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import {
   ANDROID_USER_AGENT,
   PHONE,
@@ -296,6 +296,8 @@ describe('navigation stacks', () => {
   async function openArticle(page: Page): Promise<void> {
     await firstNews(page).click();
     await article(page).waitFor({ state: 'visible' });
+    // The bar takes taps once the push's guard window has passed.
+    await page.waitForTimeout(TAP_GUARD_MS + 50);
   }
 
   it('pushes a screen with its title and "Zurück", and the back button pops it', async () => {
@@ -358,7 +360,8 @@ describe('navigation stacks', () => {
       ] as const) {
         await page.locator('#aktuellesList .velm-entry').nth(index).click();
         await article(page).waitFor({ state: 'visible' });
-        await page.waitForTimeout(300); // the page slides in
+        // The page slides in; the bar takes taps once the push's guard window has passed.
+        await page.waitForTimeout(TAP_GUARD_MS + 50);
         const m = await page.locator('#aktuellesView .velm-stack-title').evaluate((title) => {
           const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
           const text = walker.nextNode() as Text;
@@ -407,7 +410,7 @@ describe('navigation stacks', () => {
         await back(page).click();
         await article(page).waitFor({ state: 'detached' });
         // The list takes taps again once the pop's guard window has passed.
-        await page.waitForTimeout(POP_TAP_GUARD_MS + 50);
+        await page.waitForTimeout(TAP_GUARD_MS + 50);
       }
     },
   );

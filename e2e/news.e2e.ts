@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { POP_TAP_GUARD_MS } from '../src/shell/navigation-stack';
+import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import {
   expectAccessible,
   fault,
@@ -246,10 +246,11 @@ describe('news list', () => {
     for (let i = 0; i < 5; i++) {
       await entries(page).first().tap();
       await page.locator('#aktuellesDetail').waitFor({ state: 'visible' });
+      // Each push and pop lets what moved take taps only once its guard window has passed.
+      await page.waitForTimeout(TAP_GUARD_MS + 50);
       await page.locator('#aktuellesViewBackButton').tap();
       await page.locator('#aktuellesDetail').waitFor({ state: 'detached' });
-      // The uncovered list takes taps again once the pop's guard window has passed.
-      await page.waitForTimeout(POP_TAP_GUARD_MS + 50);
+      await page.waitForTimeout(TAP_GUARD_MS + 50);
     }
     await fault({ endpoint: 'news', mode: 'status', status: 500, times: 1 });
     await scrollToEnd(page);

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { POP_TAP_GUARD_MS } from '../src/shell/navigation-stack';
+import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import { bundleHarness, PHONE, requests, screenshot, TABLET, usePhone } from './support';
 
 const phone = usePhone();
@@ -50,8 +50,8 @@ describe('a tap that follows "Zurück" quickly', () => {
     { size: 'phone', viewport: PHONE, gap: 30, opens: false },
     { size: 'phone', viewport: PHONE, gap: 280, opens: false },
     { size: 'tablet', viewport: TABLET, gap: 150, opens: false },
-    { size: 'phone', viewport: PHONE, gap: POP_TAP_GUARD_MS + 250, opens: true },
-    { size: 'tablet', viewport: TABLET, gap: POP_TAP_GUARD_MS + 250, opens: true },
+    { size: 'phone', viewport: PHONE, gap: TAP_GUARD_MS + 250, opens: true },
+    { size: 'tablet', viewport: TABLET, gap: TAP_GUARD_MS + 250, opens: true },
   ] as const)(
     '($size) on the spot of the back button, $gap ms after it, opens the first article: $opens',
     async ({ size, viewport, gap, opens }) => {
@@ -59,20 +59,40 @@ describe('a tap that follows "Zurück" quickly', () => {
       const first = await entries(page).first().boundingBox();
       await entries(page).first().tap();
       await article(page).waitFor({ state: 'visible' });
+      // The bar takes taps once the push's guard window has passed.
+      await page.waitForTimeout(TAP_GUARD_MS + 50);
       const spot = await centre(page, '#aktuellesViewBackButton');
       // Once the pop has taken the bar away, the back button's spot lies on the first entry.
       expect(first && spot.y > first.y && spot.y < first.y + first.height).toBe(true);
       const clicks = await recordClicks(page);
 
       await tapTwice(page, spot, gap);
-      await page.waitForTimeout(POP_TAP_GUARD_MS + 200);
+      await page.waitForTimeout(TAP_GUARD_MS + 200);
 
       const [one = 0, two = 0] = await clicks();
-      if (opens) expect(two - one).toBeGreaterThan(POP_TAP_GUARD_MS);
-      else expect(two - one).toBeLessThan(POP_TAP_GUARD_MS);
+      if (opens) expect(two - one).toBeGreaterThan(TAP_GUARD_MS);
+      else expect(two - one).toBeLessThan(TAP_GUARD_MS);
       expect(await article(page).count()).toBe(opens ? 1 : 0);
       expect(await back(page).isVisible()).toBe(opens);
       await screenshot(page, `stack-two-taps-${size}-${gap}ms`);
+    },
+  );
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)(
+    '(%s) two quick taps on an entry open its article and leave it open',
+    async (size, viewport) => {
+      const page = await openNews(viewport);
+      const box = await entries(page).first().boundingBox();
+      if (!box) throw new Error('the first entry is not on screen');
+      // On a tablet the bar's back button comes up where the entry's upper half was.
+      await tapTwice(page, { x: box.x + 100, y: box.y + 30 }, 80);
+      await page.waitForTimeout(TAP_GUARD_MS + 200);
+      expect(await article(page).count()).toBe(1);
+      expect(await back(page).isVisible()).toBe(true);
+      await screenshot(page, `stack-double-tap-entry-${size}`);
     },
   );
 
@@ -84,6 +104,7 @@ describe('a tap that follows "Zurück" quickly', () => {
     );
     const ids = () => page.evaluate(() => window.harnessStack());
     expect(await ids()).toEqual(['probeRoot', 'probeEbene1', 'probeEbene2']);
+    await page.waitForTimeout(TAP_GUARD_MS + 50);
 
     await tapTwice(page, await centre(page, '#probeViewBackButton'), 120);
     await expect.poll(ids).toEqual(['probeRoot']);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../platform/fakes';
-import { createNavigationStack, POP_TAP_GUARD_MS, type StackOptions } from './navigation-stack';
+import { createNavigationStack, TAP_GUARD_MS, type StackOptions } from './navigation-stack';
 import { sanitize } from './richtext';
 import type { NavigationStack, Screen, ScreenConfig } from './types';
 
@@ -148,9 +148,10 @@ describe('NavigationStack', () => {
     expect(shown).toEqual([]);
   });
 
-  it('the back button pops', () => {
-    const { stack, back } = setup();
+  it('the back button pops, once the push has settled', () => {
+    const { stack, back, clock } = setup();
     stack.push(page('a'), 'A');
+    clock.advance(TAP_GUARD_MS);
     back.click();
     expect(stack.depth()).toBe(1);
   });
@@ -197,14 +198,15 @@ describe('taps on the screen a pop uncovered', () => {
       event.preventDefault();
     });
     ctx.stack.push(page('a'), 'A');
+    ctx.clock.advance(TAP_GUARD_MS);
     ctx.back.click();
     return { ...ctx, entry, link, taps };
   }
 
   it.each([
     ['at once', [], 0],
-    ['just before the window ends', [], POP_TAP_GUARD_MS - 1],
-    ['once the window has passed', ['press', 'entry', 'link'], POP_TAP_GUARD_MS],
+    ['just before the window ends', [], TAP_GUARD_MS - 1],
+    ['once the window has passed', ['press', 'entry', 'link'], TAP_GUARD_MS],
   ])('%s get through as %j', (_when, reached, after) => {
     const { clock, entry, link, taps } = popped();
     clock.advance(after);
@@ -218,13 +220,40 @@ describe('taps on the screen a pop uncovered', () => {
   });
 
   it('leave a back button that still shows popping at once', () => {
-    const { stack, back, shown } = setup();
+    const { stack, back, shown, clock } = setup();
     stack.push(page('a'), 'A');
     stack.push(page('b'), 'B');
+    clock.advance(TAP_GUARD_MS);
     shown.length = 0;
     back.click();
     back.click();
     expect(stack.depth()).toBe(1);
     expect(shown.map(([id]) => id)).toEqual(['a', 'kulturContainer']);
+  });
+});
+
+describe('taps right after a push', () => {
+  it.each([
+    ['at once', 0, 2],
+    ['just before the window ends', TAP_GUARD_MS - 1, 2],
+    ['once the window has passed', TAP_GUARD_MS, 1],
+  ])('on "Zurück", where the tapped entry was, %s leave a stack %i deep', (_when, after, depth) => {
+    const { stack, back, clock } = setup();
+    stack.push(page('a'), 'A');
+    clock.advance(after);
+    back.click();
+    expect(stack.depth()).toBe(depth);
+  });
+
+  it('on the new screen get through only once the window has passed', () => {
+    const { stack, clock } = setup();
+    const button = document.createElement('button');
+    stack.push(page('a'), 'A').element.append(button);
+    const taps: number[] = [];
+    button.addEventListener('click', () => taps.push(clock.now().getTime()));
+    button.click();
+    clock.advance(TAP_GUARD_MS);
+    button.click();
+    expect(taps).toHaveLength(1);
   });
 });

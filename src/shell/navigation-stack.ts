@@ -10,11 +10,13 @@ import type { NavigationStack, Screen, ScreenConfig } from './types';
 export const BACK_TEXT = 'Zurück';
 
 /**
- * How long after a pop the screen it uncovered takes no taps, as a native stack ignores them
- * during its transition. A pop on the root hides the bar and moves the screen up under the
- * finger, so a quick second tap on "Zurück" would otherwise land on whatever now lies there.
+ * How long after a push or a pop what moved under the finger takes no taps, as a native stack
+ * ignores them during its transition. A pop on the root hides the bar and moves the screen up, so
+ * a quick second tap on "Zurück" would otherwise land on whatever now lies there; a push shows the
+ * bar and the new screen where the tapped entry was, so a quick second tap on the entry would
+ * otherwise land on "Zurück" and take the new screen away again.
  */
-export const POP_TAP_GUARD_MS = 400;
+export const TAP_GUARD_MS = 400;
 
 export interface StackOptions {
   readonly id: string;
@@ -26,7 +28,7 @@ export interface StackOptions {
   readonly onShow?: (screen: Screen, stack: NavigationStack) => void;
   /** The about stack never shows a back button. */
   readonly backButton?: boolean;
-  /** Times the window after a pop in which the uncovered screen takes no taps. */
+  /** Times the window after a push or a pop in which what moved takes no taps. */
   readonly clock: ClockPort;
   /** Names the bar's navigation landmark (the tab's label). */
   readonly label?: string;
@@ -130,32 +132,32 @@ export function createNavigationStack(options: StackOptions): StackView {
     el.focus({ preventScroll: true });
   }
 
-  /** Ends the window of the last pop, if it is still open. */
+  /** Ends the window of the last push or pop, if it is still open. */
   let endTapGuard = (): void => {};
 
   /**
-   * Swallows taps on the screen a pop uncovered until POP_TAP_GUARD_MS have passed, or until the
-   * stack changes again. The bar is no part of the screen: a back button still showing pops.
+   * Swallows taps on the given elements until TAP_GUARD_MS have passed, or until the stack
+   * changes again. After a pop that is the uncovered screen only: a back button still showing
+   * pops at once. After a push it is the bar and the new screen.
    */
-  function guardTaps(screen: Screen): void {
+  function guardTaps(targets: readonly HTMLElement[]): void {
     endTapGuard();
     const guard = new AbortController();
-    const timer = options.clock.setTimeout(() => guard.abort(), POP_TAP_GUARD_MS);
+    const timer = options.clock.setTimeout(() => guard.abort(), TAP_GUARD_MS);
     endTapGuard = () => {
       options.clock.clearTimeout(timer);
       guard.abort();
     };
     const on = { capture: true, signal: guard.signal };
-    // No pressed look either; the click is the tap itself, links in rich text included.
-    screen.element.addEventListener('pointerdown', (event) => event.stopPropagation(), on);
-    screen.element.addEventListener(
-      'click',
-      (event) => {
-        event.preventDefault();
-        event.stopPropagation();
-      },
-      on,
-    );
+    const swallow = (event: Event): void => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    for (const target of targets) {
+      // No pressed look either; the click is the tap itself, links in rich text included.
+      target.addEventListener('pointerdown', (event) => event.stopPropagation(), on);
+      target.addEventListener('click', swallow, on);
+    }
   }
 
   function removeTop(): void {
@@ -167,7 +169,7 @@ export function createNavigationStack(options: StackOptions): StackView {
 
   function uncovered(): void {
     const { screen } = top();
-    guardTaps(screen);
+    guardTaps([screen.element]);
     cover(screen, false);
     updateBar();
     animate(screen, 'velm-uncover');
@@ -187,7 +189,7 @@ export function createNavigationStack(options: StackOptions): StackView {
     push(config, title, record) {
       const screen = createScreen(config, record);
       const below = top().screen;
-      endTapGuard();
+      guardTaps([bar, screen.element]);
       screen.element.classList.add('velm-screen');
       entries.push({ screen, title });
       body.append(screen.element);
