@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newsLists } from '../areas/news/texts';
 import { wineLists } from '../areas/wine/texts';
 import type { StoreId } from '../app/areas';
@@ -309,15 +309,19 @@ describe('paging by scrolling', () => {
     const footer = screen.element.querySelector('.velm-list-footer') as HTMLElement;
     content.getBoundingClientRect = () => rect(0, 1100);
     footer.getBoundingClientRect = () => rect(500, 540);
+    // The end is measured after the entries have been painted: a frame later.
     store.loadPage1();
     answer(fake, winzer(1, 5));
     await flush();
-    expect(pageOf(fake)).toBe('2');
+    expect(fake.http.requests).toHaveLength(1);
+    await vi.waitFor(() => expect(pageOf(fake)).toBe('2'));
     answer(fake, winzer(6, 5));
-    await flush();
-    expect(pageOf(fake)).toBe('3');
+    await vi.waitFor(() => expect(pageOf(fake)).toBe('3'));
     answer(fake, []);
-    await flush();
+    for (let frame = 0; frame < 3; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await flush();
+    }
     expect(fake.http.requests).toHaveLength(3);
     expect(view(screen).footer).toBe('more');
   });

@@ -21,22 +21,28 @@ const PURIFY_CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
 };
 
-let hooked = false;
-function purifier(): typeof DOMPurify {
-  if (!hooked) {
-    hooked = true;
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
-        (node as Element).setAttribute('rel', 'noopener');
-      }
-    });
-  }
-  return DOMPurify;
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/**
+ * The app's own sanitizer, configured once when first used: handing DOMPurify its configuration
+ * on every call makes it parse the configuration again each time.
+ */
+function appPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const purify = DOMPurify(window);
+  purify.setConfig(PURIFY_CONFIG);
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
+      (node as Element).setAttribute('rel', 'noopener');
+    }
+  });
+  purifier = purify;
+  return purify;
 }
 
 /** The one sanitizer for template output. */
 export function sanitize(html: string): string {
-  return purifier().sanitize(html, PURIFY_CONFIG);
+  return appPurifier().sanitize(html);
 }
 
 /** Puts sanitized rich text into an element, replacing what it held. */

@@ -34,6 +34,15 @@ export function footerState(
 
 type InfiniteScrollElement = HTMLElement & { disabled?: boolean; complete?: () => Promise<void> };
 
+/** Resolves once the next frame has been painted (at the next turn where no frames are drawn). */
+function afterPaint(view: (Window & typeof globalThis) | null): Promise<void> {
+  return new Promise((resolve) => {
+    const later = (): void => void (view ?? globalThis).setTimeout(resolve, 0);
+    if (view?.requestAnimationFrame) view.requestAnimationFrame(later);
+    else later();
+  });
+}
+
 export interface PagingFooterOptions {
   readonly content: HTMLElement;
   readonly paging: PagingConfig;
@@ -150,11 +159,13 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
     },
     loadEnds: endPage,
     askAgainIfEndVisible() {
-      // Measured once the entries have been drawn: before that they have no height.
+      // Measured once the entries have been drawn and painted: before that they have no height,
+      // and a measurement inside the render would hold up the page's paint with a layout.
       const last = options.lastEntry() as
         (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | undefined;
       const drawn = last?.componentOnReady?.() ?? Promise.resolve();
       void drawn
+        .then(() => afterPaint(content.ownerDocument.defaultView))
         .then(() => {
           if (!isDestroyed() && !pageLoading && endVisible()) requestNextPage();
         })
