@@ -1,6 +1,6 @@
 /**
- * The entry: builds the platform (the storage is read into memory first),
- * then starts the app into the page. Start-up, stores and controllers are all
+ * The entry: builds the platform and starts the app into the page at once
+ * (the storage is read in the background). Start-up, stores and controllers are all
  * imported statically, so they arrive in the first bundle.
  */
 import { startApp } from './app/startup';
@@ -8,17 +8,15 @@ import { createBrowserPlatform } from './platform/browser';
 
 const FAILED_TEXT = 'Die App konnte nicht gestartet werden. Bitte starten Sie sie erneut.';
 
-createBrowserPlatform()
-  .then((platform) => {
-    startApp(platform, document.body);
-  })
-  .catch((error: unknown) => {
-    console.error('Start-up failed:', error);
-    // Never leave a blank page: when nothing could be shown, say so.
-    if (!document.body.firstElementChild) {
-      const message = document.createElement('p');
-      message.textContent = FAILED_TEXT;
-      message.style.padding = '1em';
-      document.body.append(message);
-    }
-  });
+try {
+  startApp(createBrowserPlatform(), document.body);
+} catch (error: unknown) {
+  console.error('Start-up failed:', error);
+  // Never leave a blank page: when nothing could be shown, say so.
+  if (!document.body.firstElementChild) {
+    const message = document.createElement('p');
+    message.textContent = FAILED_TEXT;
+    message.style.padding = '1em';
+    document.body.append(message);
+  }
+}

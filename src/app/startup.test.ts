@@ -254,6 +254,18 @@ describe('stores', () => {
     expect([bus.location, bus.locationId]).toEqual(['Neustadt an der Weinstraße', '7231']);
   });
 
+  it('sends the news request without waiting for the device storage, and restores the place once it is read', () => {
+    const stored = JSON.stringify({ version: 1, records: [{ uid: '7231', name: 'Velden' }] });
+    const storage = new MemoryStorage({ serviceStandortLocalStorage: stored }, { readLater: true });
+    const fake = createFakePlatform({ storage });
+    const { app } = start({ fake });
+    const bus = busController(app.controllers);
+    expect(fake.http.urls()[0]).toContain('news_zrkapp2.php');
+    expect(bus.locationId).toBe('');
+    storage.finishReading();
+    expect([bus.location, bus.locationId]).toEqual(['Velden', '7231']);
+  });
+
   it.each([
     ['nothing stored', undefined],
     ['damaged data', '{"version":1,"records":[{"uid":'],

@@ -25,6 +25,26 @@ describe('persisted store', () => {
     expect(afterRestart.records).toEqual([{ uid: '0815', name: 'Velden' }]);
   });
 
+  it('takes the stored records when the device storage has read them, unless changed before', () => {
+    const stored = JSON.stringify({ version: 1, records: [{ uid: '7', name: 'Velden' }] });
+    const late = new MemoryStorage({ placeStorage: stored }, { readLater: true });
+    const store = new PersistedRecordStore(CONFIG, late);
+    const changes = vi.fn();
+    store.onChange(changes);
+    expect(store.count()).toBe(0);
+    late.finishReading();
+    expect(store.records).toEqual([{ uid: '7', name: 'Velden' }]);
+    expect(changes).toHaveBeenCalledTimes(1);
+
+    // A place chosen while the storage was still reading is newer: it stays, and stays written.
+    const again = new MemoryStorage({ placeStorage: stored }, { readLater: true });
+    const chosen = new PersistedRecordStore(CONFIG, again);
+    chosen.add({ uid: '9', name: 'Oberau' });
+    again.finishReading();
+    expect(chosen.records).toEqual([{ uid: '9', name: 'Oberau' }]);
+    expect(new PersistedRecordStore(CONFIG, again).records).toEqual([{ uid: '9', name: 'Oberau' }]);
+  });
+
   it('writes a clear at once', () => {
     const storage = new MemoryStorage();
     const store = new PersistedRecordStore(CONFIG, storage);

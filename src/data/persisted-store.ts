@@ -1,8 +1,10 @@
 /**
- * The store kept in the device's storage under its storage id. It reads its
- * records when created and writes every change at once (clear and add
- * alike); `persist` writes again whatever a failed write left unwritten.
- * Values are held as texts.
+ * The store kept in the device's storage under its storage id. It takes its
+ * records from the storage as soon as the storage has read what the device
+ * holds (at creation when it already has; later with a change event), and
+ * writes every change at once (clear and add alike); `persist` writes again
+ * whatever a failed write left unwritten. A change made before the stored
+ * records arrived is newer than they are and stays. Values are held as texts.
  *
  * Layout under the storage id: `{"version":1,"records":[{"uid":"…","name":"…"}]}`.
  * Anything else there (damaged or foreign data) gives an empty store, and is
@@ -24,6 +26,8 @@ function asText(value: unknown): string | undefined {
 export class PersistedRecordStore extends LocalRecordStore {
   private readonly storageId: string;
   private unwritten = false;
+  private changedHere = false;
+  private taking = false;
 
   constructor(
     config: PersistedStoreConfig,
@@ -31,7 +35,7 @@ export class PersistedRecordStore extends LocalRecordStore {
   ) {
     super(config.id, config.fields);
     this.storageId = config.storageId;
-    this.held = this.read();
+    storage.onceRead(() => this.takeStored());
   }
 
   override persist(): void {
@@ -43,8 +47,22 @@ export class PersistedRecordStore extends LocalRecordStore {
   }
 
   protected override recordsChanged(): void {
+    if (this.taking) return;
+    this.changedHere = true;
     this.unwritten = true;
     this.write();
+  }
+
+  private takeStored(): void {
+    if (this.changedHere) return;
+    const stored = this.read();
+    if (stored.length === 0 && this.held.length === 0) return;
+    this.taking = true;
+    try {
+      this.replaceRecords(stored);
+    } finally {
+      this.taking = false;
+    }
   }
 
   /** Whether a change is still waiting to be written (the last write failed). */

@@ -1,7 +1,16 @@
-import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
 import type { DeviceBridge, DevicePort, OpenerPort } from './types';
+
+/**
+ * Capacitor's plugins come in chunks of their own, fetched at their first use. A plugin object
+ * answers every property, `then` too, so it is used inside the callback and never resolved.
+ */
+type AppPlugin = (typeof import('@capacitor/app'))['App'];
+type SplashPlugin = (typeof import('@capacitor/splash-screen'))['SplashScreen'];
+const withApp = <T>(use: (plugin: AppPlugin) => Promise<T>): Promise<T> =>
+  import('@capacitor/app').then(({ App }) => use(App));
+const withSplashScreen = <T>(use: (plugin: SplashPlugin) => Promise<T>): Promise<T> =>
+  import('@capacitor/splash-screen').then(({ SplashScreen }) => use(SplashScreen));
 
 /**
  * The Android or iOS bridge over Capacitor. Capacitor's plugins can be called
@@ -19,20 +28,22 @@ export function createCapacitorBridge(kind: 'android' | 'ios'): DeviceBridge {
       } else run();
     },
     hideSplashScreen() {
-      SplashScreen.hide().catch((error: unknown) =>
+      withSplashScreen((splash) => splash.hide()).catch((error: unknown) =>
         console.error('Hiding the splash screen failed:', error),
       );
     },
     onBackButton(handler) {
       const previous = backListener;
-      backListener = App.addListener('backButton', () => handler());
+      backListener = withApp((plugin) => plugin.addListener('backButton', () => handler()));
       previous?.then((handle) => handle.remove()).catch(() => {});
       backListener.catch((error: unknown) =>
         console.error('Listening to the back key failed:', error),
       );
     },
     exitApp() {
-      App.exitApp().catch((error: unknown) => console.error('Ending the app failed:', error));
+      withApp((plugin) => plugin.exitApp()).catch((error: unknown) =>
+        console.error('Ending the app failed:', error),
+      );
     },
   };
 }

@@ -1,4 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation';
 import type { PositionOptions, PositionPort, PositionResult } from './types';
 
 type Failure = Extract<PositionResult, { ok: false }>['reason'];
@@ -22,8 +21,18 @@ interface GeolocationApi {
   }>;
 }
 
+/** Capacitor's geolocation, fetched in a chunk of its own at the first lookup. */
+const lazyGeolocation: GeolocationApi = {
+  getCurrentPosition: (options) =>
+    import('@capacitor/geolocation').then(({ Geolocation }) =>
+      Geolocation.getCurrentPosition(options),
+    ),
+};
+
 /** One fix per call; only latitude and longitude are taken. Never rejects. */
-export function createGeolocationPosition(geolocation: GeolocationApi = Geolocation): PositionPort {
+export function createGeolocationPosition(
+  geolocation: GeolocationApi = lazyGeolocation,
+): PositionPort {
   return {
     async getCurrentPosition(options) {
       try {

@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
 import type { StoragePort } from './types';
 
 /** The part of Capacitor Preferences the storage uses; tests hand in their own. */
@@ -9,33 +8,62 @@ export interface PreferencesApi {
   remove(options: { key: string }): Promise<void>;
 }
 
+/** Capacitor Preferences, fetched in a chunk of its own the first time the storage uses it. */
+const lazyPreferences: PreferencesApi = {
+  keys: () => import('@capacitor/preferences').then(({ Preferences }) => Preferences.keys()),
+  get: (options) =>
+    import('@capacitor/preferences').then(({ Preferences }) => Preferences.get(options)),
+  set: (options) =>
+    import('@capacitor/preferences').then(({ Preferences }) => Preferences.set(options)),
+  remove: (options) =>
+    import('@capacitor/preferences').then(({ Preferences }) => Preferences.remove(options)),
+};
+
 /**
- * Storage over Capacitor Preferences (localStorage in a browser). What it
- * holds is read into memory before start-up, so that reads are synchronous;
- * every write changes the memory at once and goes on to Preferences, in the
- * order made. A storage that cannot be read gives an empty start, and a write
- * that fails is reported on the console: the app goes on either way.
+ * Storage over Capacitor Preferences (localStorage in a browser). What it holds is read into
+ * memory in the background, so that start-up need not wait for it and reads are synchronous;
+ * `onceRead` tells when the reading is done. Every write changes the memory at once and goes on
+ * to Preferences, in the order made, after the reading; a key written or removed before the
+ * reading is done keeps its new state. A storage that cannot be read gives an empty start, and a
+ * write that fails is reported on the console: the app goes on either way.
  */
-export async function createPreferencesStorage(
-  preferences: PreferencesApi = Preferences,
-): Promise<StoragePort> {
+export function createPreferencesStorage(
+  preferences: PreferencesApi = lazyPreferences,
+): StoragePort {
   const memory = new Map<string, string>();
-  try {
-    const { keys } = await preferences.keys();
-    for (const key of keys) {
+  const changed = new Set<string>();
+  const waiting: (() => void)[] = [];
+  let read = false;
+
+  const readAll = async (): Promise<void> => {
+    try {
+      const { keys } = await preferences.keys();
+      for (const key of keys) {
+        try {
+          const { value } = await preferences.get({ key });
+          if (typeof value === 'string' && !changed.has(key)) memory.set(key, value);
+        } catch (error) {
+          console.error(`Reading the stored ${key} failed:`, error);
+        }
+      }
+    } catch (error) {
+      console.error('Reading the storage failed:', error);
+    }
+  };
+  const reading = readAll().then(() => {
+    read = true;
+    for (const callback of waiting.splice(0)) {
       try {
-        const { value } = await preferences.get({ key });
-        if (typeof value === 'string') memory.set(key, value);
+        callback();
       } catch (error) {
-        console.error(`Reading the stored ${key} failed:`, error);
+        console.error('A reader of the storage failed:', error);
       }
     }
-  } catch (error) {
-    console.error('Reading the storage failed:', error);
-  }
+  });
 
-  let writes: Promise<unknown> = Promise.resolve();
-  function enqueue(label: string, write: () => Promise<void>): void {
+  let writes: Promise<unknown> = reading;
+  function enqueue(key: string, label: string, write: () => Promise<void>): void {
+    changed.add(key);
     writes = writes.then(write).catch((error: unknown) => console.error(`${label} failed:`, error));
   }
 
@@ -43,11 +71,15 @@ export async function createPreferencesStorage(
     getItem: (key) => memory.get(key) ?? null,
     setItem(key, value) {
       memory.set(key, value);
-      enqueue(`Writing ${key}`, () => preferences.set({ key, value }));
+      enqueue(key, `Writing ${key}`, () => preferences.set({ key, value }));
     },
     removeItem(key) {
       memory.delete(key);
-      enqueue(`Removing ${key}`, () => preferences.remove({ key }));
+      enqueue(key, `Removing ${key}`, () => preferences.remove({ key }));
+    },
+    onceRead(callback) {
+      if (read) callback();
+      else waiting.push(callback);
     },
   };
 }

@@ -3,6 +3,7 @@ import { createBrowserOpener } from './browser-device';
 import { createFetchHttp, REQUEST_TIMEOUT_MS } from './browser-http';
 import { createGeolocationPosition } from './browser-position';
 import { createPreferencesStorage, type PreferencesApi } from './browser-storage';
+import type { StoragePort } from './types';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -80,16 +81,43 @@ function preferences(
   };
 }
 
+/** The storage once it has read what Preferences holds. */
+async function readStorage(prefs: PreferencesApi): Promise<StoragePort> {
+  const storage = createPreferencesStorage(prefs);
+  await new Promise<void>((resolve) => storage.onceRead(resolve));
+  return storage;
+}
+
 describe('Preferences storage', () => {
-  it('holds what was stored before start-up and reads it synchronously', async () => {
-    const storage = await createPreferencesStorage(preferences({ place: '{"a":1}' }));
+  it('holds what was stored before start-up once read, and reads it synchronously', async () => {
+    const storage = createPreferencesStorage(preferences({ place: '{"a":1}' }));
+    expect(storage.getItem('place')).toBeNull();
+    await new Promise<void>((resolve) => storage.onceRead(resolve));
     expect(storage.getItem('place')).toBe('{"a":1}');
     expect(storage.getItem('other')).toBeNull();
+    let ranAtOnce = false;
+    storage.onceRead(() => (ranAtOnce = true));
+    expect(ranAtOnce).toBe(true);
+  });
+
+  it('keeps a key written or removed while the reading was still going on', async () => {
+    const prefs = preferences({ place: 'old', other: 'gone soon', kept: 'k' });
+    const storage = createPreferencesStorage(prefs);
+    storage.setItem('place', 'new');
+    storage.removeItem('other');
+    await new Promise<void>((resolve) => storage.onceRead(resolve));
+    expect([storage.getItem('place'), storage.getItem('other'), storage.getItem('kept')]).toEqual([
+      'new',
+      null,
+      'k',
+    ]);
+    await vi.waitFor(() => expect(prefs.saved.get('place')).toBe('new'));
+    expect(prefs.saved.has('other')).toBe(false);
   });
 
   it('writes through at once, in the order made', async () => {
     const prefs = preferences();
-    const storage = await createPreferencesStorage(prefs);
+    const storage = await readStorage(prefs);
     storage.setItem('k', 'one');
     storage.setItem('k', 'two');
     storage.removeItem('gone');
@@ -104,7 +132,7 @@ describe('Preferences storage', () => {
     const prefs = preferences({ a: 'x', b: 'y' });
     prefs.keys = () => Promise.reject(new Error('SecurityError'));
     prefs.set = () => Promise.reject(new Error('QuotaExceeded'));
-    const storage = await createPreferencesStorage(prefs);
+    const storage = await readStorage(prefs);
     expect(storage.getItem('a')).toBeNull();
     storage.setItem('a', 'new');
     expect(storage.getItem('a')).toBe('new');
@@ -116,7 +144,7 @@ describe('Preferences storage', () => {
     const prefs = preferences({ a: 'x', b: 'y' });
     const get = prefs.get;
     prefs.get = (o) => (o.key === 'a' ? Promise.reject(new Error('broken')) : get(o));
-    const storage = await createPreferencesStorage(prefs);
+    const storage = await readStorage(prefs);
     expect([storage.getItem('a'), storage.getItem('b')]).toEqual([null, 'y']);
   });
 });
@@ -178,7 +206,8 @@ describe('browser platform', () => {
   it('reads what Preferences keeps in localStorage before start-up, and writes back to it', async () => {
     localStorage.setItem('CapacitorStorage.place', 'kept');
     const { createBrowserPlatform } = await import('./browser');
-    const platform = await createBrowserPlatform();
+    const platform = createBrowserPlatform();
+    await new Promise<void>((resolve) => platform.storage.onceRead(resolve));
     expect(platform.storage.getItem('place')).toBe('kept');
     platform.storage.setItem('place', 'new');
     await vi.waitFor(() => expect(localStorage.getItem('CapacitorStorage.place')).toBe('new'));

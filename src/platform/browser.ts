@@ -1,7 +1,7 @@
 /**
  * The platform of the running app: the browser, and Capacitor on a device.
- * Built once in main.ts before start-up; asynchronous only because the
- * storage is read into memory first.
+ * Built once in main.ts just before start-up; the storage reads what the
+ * device holds in the background, so nothing waits for it.
  */
 import { createBrowserDevice, createBrowserOpener } from './browser-device';
 import { createFetchHttp } from './browser-http';
@@ -17,8 +17,8 @@ const clock: ClockPort = {
   clearTimeout: (handle) => window.clearTimeout(handle),
 };
 
-export async function createBrowserPlatform(): Promise<Platform> {
-  const storage = await createPreferencesStorage();
+export function createBrowserPlatform(): Platform {
+  const storage = createPreferencesStorage();
   return {
     http: createFetchHttp(),
     position: createGeolocationPosition(),

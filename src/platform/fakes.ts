@@ -197,28 +197,58 @@ export class FakePosition implements PositionPort {
 
 // ---------------------------------------------------------------- storage
 
+/**
+ * Storage in memory. It holds what it was given from the start, unless `readLater` is set: then
+ * it holds nothing until `finishReading()` brings the given values in, as a device's storage
+ * read while start-up goes on (keys written before that keep their new values).
+ */
 export class MemoryStorage implements StoragePort {
   readonly data: Map<string, string>;
+  private pending: Map<string, string> | undefined;
+  private readonly waiting: (() => void)[] = [];
 
-  constructor(initial?: Record<string, string> | Iterable<readonly [string, string]>) {
-    this.data = new Map(
+  constructor(
+    initial?: Record<string, string> | Iterable<readonly [string, string]>,
+    options: { readonly readLater?: boolean } = {},
+  ) {
+    const entries = new Map(
       initial === undefined
         ? []
         : Symbol.iterator in Object(initial)
           ? (initial as Iterable<readonly [string, string]>)
           : Object.entries(initial as Record<string, string>),
     );
+    this.data = options.readLater ? new Map() : entries;
+    this.pending = options.readLater ? entries : undefined;
   }
+
+  onceRead(callback: () => void): void {
+    if (this.pending) this.waiting.push(callback);
+    else callback();
+  }
+
+  /** Ends the reading of a `readLater` storage and runs what waited for it. */
+  finishReading(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = undefined;
+    for (const [key, value] of pending) if (!this.written.has(key)) this.data.set(key, value);
+    for (const callback of this.waiting.splice(0)) callback();
+  }
+
+  private readonly written = new Set<string>();
 
   getItem(key: string): string | null {
     return this.data.get(key) ?? null;
   }
 
   setItem(key: string, value: string): void {
+    this.written.add(key);
     this.data.set(key, String(value));
   }
 
   removeItem(key: string): void {
+    this.written.add(key);
     this.data.delete(key);
   }
 }

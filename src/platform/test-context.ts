@@ -24,7 +24,7 @@ import { createGetMap } from '../shell/map';
 import { createNavigationStack, type StackView } from '../shell/navigation-stack';
 import { createGetLocation } from '../shell/position';
 import { createScreenBase } from '../shell/screen-base';
-import { createTabPanel, mainTabPanel, reportShown } from '../shell/tab-panel';
+import { createTabPanel, mainTabPanel, reportShown, type TabSpec } from '../shell/tab-panel';
 import type {
   Control,
   EventsOf,
@@ -34,7 +34,6 @@ import type {
   Shell,
   ShellEvents,
   StackConfig,
-  Tab,
   TabConfig,
 } from '../shell/types';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from './fakes';
@@ -139,30 +138,37 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
   const tabChanges: string[] = [];
 
   const stacks = new Map<string, StackView>();
-  const tabs: Tab[] = (options.tabs ?? tabConfigs()).map((config, index) => {
+  const tabs: TabSpec[] = (options.tabs ?? tabConfigs()).map((config, index) => {
     const element = document.createElement('div');
     element.id = config.id;
     element.hidden = index !== 0;
-    const stack = createNavigationStack({
-      id: config.stack.id,
-      root: config.stack.root,
-      createScreen: createTestScreen,
-      sanitize: (html) => html,
-      onShow: reportShown(events),
-      backButton: config.stack.backButton !== false,
-      clock: platform.clock,
-    });
-    const push = stack.push.bind(stack);
-    stacks.set(stack.id, {
-      ...stack,
-      push(screenConfig, title, record) {
-        const screen = push(screenConfig, title, record);
-        pushes.push({ stack: stack.id, screen, title, record });
-        return screen;
+    return {
+      config,
+      element,
+      build() {
+        const stack = createNavigationStack({
+          id: config.stack.id,
+          root: config.stack.root,
+          createScreen: createTestScreen,
+          sanitize: (html) => html,
+          onShow: reportShown(events),
+          backButton: config.stack.backButton !== false,
+          clock: platform.clock,
+        });
+        const push = stack.push.bind(stack);
+        const recorded: StackView = {
+          ...stack,
+          push(screenConfig, title, record) {
+            const screen = push(screenConfig, title, record);
+            pushes.push({ stack: stack.id, screen, title, record });
+            return screen;
+          },
+        };
+        stacks.set(stack.id, recorded);
+        element.append(stack.element);
+        return recorded;
       },
-    });
-    element.append(stack.element);
-    return { config, id: config.id, element, stack: stacks.get(stack.id) as StackView };
+    };
   });
   const panel = createTabPanel({
     id: mainTabPanel.id,
@@ -185,12 +191,12 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     confirms,
     tabChanges,
     stack(config: StackConfig) {
-      const stack = stacks.get(config.id);
+      const stack = panel.stack(config.id);
       if (!stack) throw new Error(`no navigation stack ${config.id}`);
       return stack;
     },
     tabPanel: panel,
-    selectedStack: () => panel.selected().stack,
+    selectedStack: () => panel.selected().stack(),
     mask(target, text) {
       const entry: RecordedMask = { target, text, removed: 0 };
       masks.push(entry);

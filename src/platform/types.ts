@@ -35,13 +35,16 @@ export interface PositionPort {
 }
 
 /**
- * Key-value storage that survives restarts. Reads are synchronous: the
- * adapter loads what it holds before start-up runs. Writes go through at once.
+ * Key-value storage that survives restarts. Reads are synchronous from memory: the adapter reads
+ * what the device holds into memory while start-up goes on, and `onceRead` tells when that is
+ * done. Writes go through at once; a key written before the reading is done keeps the new value.
  */
 export interface StoragePort {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** Runs `callback` once what the device holds is in memory: at once when it already is. */
+  onceRead(callback: () => void): void;
 }
 
 /** The Android or iOS bridge; absent in a plain browser. */

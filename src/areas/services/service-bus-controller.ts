@@ -21,6 +21,13 @@ export function createServiceBusController({
 
     start() {
       controller.restoreLocation();
+      // The device's storage may still be reading: the place comes with the stored records.
+      const place = stores.get('serviceBusStandortLocalStorage');
+      if (place.count() > 0) return;
+      const stop = place.onChange(() => {
+        stop();
+        if (controller.locationId === '') controller.restoreLocation();
+      });
     },
 
     restoreLocation() {
