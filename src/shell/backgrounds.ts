@@ -25,12 +25,22 @@ export function backgroundPath(area: BackgroundArea, n: number): string {
   return `images/backgrounds/${area}/${String(n).padStart(2, '0')}.jpg`;
 }
 
-/** Gives the screen a picture drawn at random from its area's set, replacing one it had. */
-export function drawBackground(screen: Screen, area: BackgroundArea, rand: Rand): number {
-  const n = rand(1, BACKGROUND_COUNT[area]);
+/** Draws the number of one of the area's pictures. */
+export function drawPicture(area: BackgroundArea, rand: Rand): number {
+  return rand(1, BACKGROUND_COUNT[area]);
+}
+
+/** Gives the screen the picture with this number, replacing one it had. */
+export function applyBackground(screen: Screen, n: number): void {
   for (let i = 1; i <= MAX_PICTURES; i++) {
     if (screen.hasCls(backgroundClass(i))) screen.removeCls(backgroundClass(i));
   }
   screen.addCls(backgroundClass(n));
+}
+
+/** Gives the screen a picture drawn at random from its area's set, replacing one it had. */
+export function drawBackground(screen: Screen, area: BackgroundArea, rand: Rand): number {
+  const n = drawPicture(area, rand);
+  applyBackground(screen, n);
   return n;
 }

@@ -12,15 +12,15 @@ import './styles/frame.css';
 import './styles/backgrounds.css';
 import type { DataRecord } from '../data/types';
 import type { ShellDeps } from './deps';
-import { alert, confirm } from './dialogs';
+import { fetchDeferred, loadDialogs } from './deferred';
 import { setupIonic } from './ionic';
 import { masker } from './mask';
-import { createNavigationStack, type StackView } from './navigation-stack';
+import { createNavigationStack } from './navigation-stack';
 import { sanitize } from './richtext';
 import { installBlurOnOutsideTouch } from './search-field';
 import { createScreen } from './screens';
-import { createTabPanel, mainTabPanel, reportShown } from './tab-panel';
-import type { Screen, ScreenConfig, Shell, Tab, TabConfig } from './types';
+import { createTabPanel, mainTabPanel, reportShown, type TabSpec } from './tab-panel';
+import type { Screen, ScreenConfig, Shell, TabConfig } from './types';
 
 export const MAIN_TITLE_BAR_ID = 'mainTitleBar';
 export const MAIN_TAB_BAR_ID = 'mainTabBar';
@@ -65,7 +65,10 @@ function iconName(icon: TabConfig['icon']): string {
   return icon.replace(/_/g, '-');
 }
 
-/** Creates `mainTabPanel` with the tabs, their stacks and root screens inside `host`; the first tab is selected. */
+/**
+ * Creates `mainTabPanel` with the tabs inside `host`; the first tab is selected and its stack and
+ * root screen built, every other tab's when it is first selected.
+ */
 export function createMainFrame(
   deps: ShellDeps,
   host: HTMLElement,
@@ -105,32 +108,32 @@ export function createMainFrame(
   titleToolbar.append(title, logoSlot);
   titleBar.append(titleToolbar);
 
-  // Tab containers, each holding one navigation stack.
+  // Tab containers, each holding one navigation stack, built when the tab is first needed.
   const content = el(doc, 'div', { class: 'velm-tab-content' });
-  const stacks = new Map<string, StackView>();
-  const tabs: Tab[] = tabConfigs.map((def, index) => {
-    const element = el(doc, 'div', {
-      id: def.id,
-      class: 'velm-tab',
-      role: 'tabpanel',
-    });
+  const specs: TabSpec[] = tabConfigs.map((def, index) => {
+    const element = el(doc, 'div', { id: def.id, class: 'velm-tab', role: 'tabpanel' });
     element.hidden = index !== 0;
-    const stack = createNavigationStack({
-      id: def.stack.id,
-      root: def.stack.root,
-      createScreen: build,
-      sanitize,
-      onShow,
-      backButton: def.stack.backButton !== false,
-      clock: deps.platform.clock,
-      label: def.label,
-    });
-    if (def.stack.background) stack.element.classList.add('velm-stack-black');
-    stack.root.element.classList.add('velm-root');
-    stacks.set(stack.id, stack);
-    element.append(stack.element);
     content.append(element);
-    return { config: def, id: def.id, element, stack };
+    return {
+      config: def,
+      element,
+      build() {
+        const stack = createNavigationStack({
+          id: def.stack.id,
+          root: def.stack.root,
+          createScreen: build,
+          sanitize,
+          onShow,
+          backButton: def.stack.backButton !== false,
+          clock: deps.platform.clock,
+          label: def.label,
+        });
+        if (def.stack.background) stack.element.classList.add('velm-stack-black');
+        stack.root.element.classList.add('velm-root');
+        element.append(stack.element);
+        return stack;
+      },
+    };
   });
 
   // Tab bar: five tabs, each a fifth wide, icon and label; a proper tab list for screen readers.
@@ -148,7 +151,7 @@ export function createMainFrame(
 
   const panel = createTabPanel({
     id: mainTabPanel.id,
-    tabs,
+    tabs: specs,
     show(next, previous) {
       previous.element.hidden = true;
       next.element.hidden = false;
@@ -170,16 +173,41 @@ export function createMainFrame(
   app.append(titleBar, content, tabNav);
   host.append(app);
 
+  // What the first screen does not need is fetched once its content has loaded.
+  const first = panel.selected().stack().root.config;
+  const firstStore =
+    first.kind === 'list' && deps.stores.has(first.store) ? first.store : undefined;
+  if (firstStore && deps.stores.get(firstStore).isLoading())
+    deps.stores.get(firstStore).onLoad(() => fetchDeferred(), { once: true });
+  else deps.platform.clock.setTimeout(fetchDeferred, 0);
+
   return {
     stack(config) {
-      const stack = stacks.get(config.id);
+      const stack = panel.stack(config.id);
       if (!stack) throw new Error(`no navigation stack ${config.id}`);
       return stack;
     },
     tabPanel: panel,
-    selectedStack: () => panel.selected().stack,
+    selectedStack: () => panel.selected().stack(),
     mask: (target, text) => masker.mask(target, text),
-    alert: (boxTitle, text) => alert(boxTitle, text),
-    confirm: (boxTitle, text, buttons, answer) => confirm(boxTitle, text, buttons, answer),
+    // A box asked for before its code has arrived waits for it; boxes keep the order asked in.
+    alert(boxTitle, text) {
+      loadDialogs().then(
+        (dialogs) => dialogs.alert(boxTitle, text),
+        (error: unknown) => {
+          console.error('The message box could not be loaded:', error);
+          deps.platform.device.alert(`${boxTitle}\n\n${text}`);
+        },
+      );
+    },
+    confirm(boxTitle, text, buttons, answer) {
+      loadDialogs().then(
+        (dialogs) => dialogs.confirm(boxTitle, text, buttons, answer),
+        (error: unknown) => {
+          console.error('The message box could not be loaded:', error);
+          answer(false);
+        },
+      );
+    },
   };
 }

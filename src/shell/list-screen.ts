@@ -11,11 +11,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { addIcons } from 'ionicons';
-import { arrowDown } from 'ionicons/icons';
 import type { ShellDeps } from './deps';
 import { showsEmptyText } from './empty-text';
 import { createListEntries } from './list/entries';
@@ -32,14 +28,11 @@ export { footerState, isComplete, type FooterState, type PagingState } from './l
 
 /** The toolkit's own definitions check whether an element is defined already. */
 function defineComponents(): void {
-  addIcons({ 'arrow-down': arrowDown });
   defineContent();
   defineList();
   defineItem();
   defineSpinner();
   defineInfiniteScroll();
-  defineRefresher();
-  defineRefresherContent();
 }
 
 export function createListScreen(config: ListScreenConfig, deps: ShellDeps): ListScreen {

@@ -51,7 +51,7 @@ describe('tab content swapping', () => {
     start();
     expect(panel.tabs.map((t) => tab(t.id).element.childElementCount)).toEqual([1, 0, 0, 0, 0]);
 
-    const kultur = tab('kulturTab').stack;
+    const kultur = tab('kulturTab').stack();
     panel.select('kulturTab');
     kultur.push(detail('a'), 'A');
     kultur.push(detail('b'), 'B');
@@ -79,6 +79,18 @@ describe('tab content swapping', () => {
     ).toEqual(background);
   });
 
+  it('builds a tab asked for before it was selected, keeps it out of the frame and shows it on selection', () => {
+    const { panel, tab, shell, screen, start } = setup();
+    start();
+    const stack = shell.stack(tab('weinTab').config.stack);
+    expect(stack.root.id).toBe('weinContainer');
+    expect(tab('weinTab').element.childElementCount).toBe(0);
+    expect(screen(weinContainer)!.element.className).toMatch(/\bbackground\d\b/);
+    panel.select('weinTab');
+    expect(tab('weinTab').element.firstElementChild?.id).toBe('weinView');
+    expect(panel.selected().stack()).toBe(stack);
+  });
+
   it('sets the title bar to the selected tab on every change, also on coming back', () => {
     const { panel, start } = setup();
     start();
@@ -93,18 +105,25 @@ describe('tab content swapping', () => {
 
 describe('backgrounds', () => {
   it.each([
-    ['the lowest draw', 0, ['background1', 'background1', 'background1']],
-    ['the highest draw', 0.9999, ['background14', 'background8', 'background4']],
-    ['a middle draw', 0.5, ['background8', 'background5', 'background3']],
-  ])('gives the three root screens their picture from %s', (_name, r, expected) => {
-    const { fake, screen, start } = setup();
-    fake.random.defaultValue = r;
-    start();
-    const pictures = [kulturContainer, serviceContainer, weinContainer].map((config) =>
-      Array.from(screen(config)!.element.classList).filter((c) => c.startsWith('background')),
-    );
-    expect(pictures).toEqual(expected.map((c) => [c]));
-  });
+    ['the lowest draws', [0, 0, 0], ['background1', 'background1', 'background1']],
+    ['the highest draws', [0.9999, 0.9999, 0.9999], ['background14', 'background8', 'background4']],
+    ['three different draws', [0.5, 0, 0.9999], ['background8', 'background1', 'background4']],
+  ])(
+    'draws the three root pictures at start, culture first, from %s, whatever order the tabs are opened in',
+    (_name, draws, expected) => {
+      const { fake, screen, panel, start } = setup();
+      fake.random.queue(...draws);
+      start();
+      expect(panel.tabs.filter((t) => t.isBuilt()).map((t) => t.id)).toEqual(['aktuellesTab']);
+      // a later draw must not reach the roots
+      fake.random.queue(0.7, 0.7, 0.7);
+      for (const id of ['weinTab', 'serviceTab', 'kulturTab']) panel.select(id);
+      const pictures = [kulturContainer, serviceContainer, weinContainer].map((config) =>
+        Array.from(screen(config)!.element.classList).filter((c) => c.startsWith('background')),
+      );
+      expect(pictures).toEqual(expected.map((c) => [c]));
+    },
+  );
 
   it('pick a random service background draws anew for each screen and replaces an earlier picture', () => {
     const { fake } = setup();
@@ -163,7 +182,7 @@ describe('Android back key', () => {
       shell: { confirms },
     } = android(true);
     panel.select('kulturTab');
-    const stack = panel.selected().stack;
+    const stack = panel.selected().stack();
     stack.push(detail('a'), 'A');
     bridge.pressBack();
     expect(stack.depth()).toBe(1);
@@ -224,14 +243,14 @@ describe('no-connection hint', () => {
     const app = setup();
     app.start();
     app.panel.select('kulturTab');
-    const shown = app.panel.selected().stack.push(config, 'Kategorien') as ListScreen;
+    const shown = app.panel.selected().stack().push(config, 'Kategorien') as ListScreen;
     return { ...app, shown };
   }
   const EMPTY = '<p>Keine Einträge vorhanden.</p>';
 
   it('adds one hint for one failed load, however often the list was shown before it', async () => {
     const app = shownList();
-    const stack = app.panel.selected().stack;
+    const stack = app.panel.selected().stack();
     // Uncovered by a pop five times: still one listener armed.
     for (let i = 0; i < 5; i++) {
       stack.push(detail('kulturDetail'), 'Ein Konzert');
@@ -252,7 +271,7 @@ describe('no-connection hint', () => {
   it('counts the first showing of a root list at start as a show', async () => {
     const app = setup();
     app.start();
-    const root = app.shell.tabPanel.tab('aktuellesTab')!.stack.root as ListScreen;
+    const root = app.shell.tabPanel.tab('aktuellesTab')!.stack().root as ListScreen;
     app.fake.http.requests[0]?.network();
     await flush();
     expect(root.getEmptyText()).toBe(`${root.config.emptyText}${HINT}`);
@@ -267,7 +286,7 @@ describe('no-connection hint', () => {
 
   it('does nothing when the list is destroyed before its store answers', async () => {
     const app = shownList();
-    app.panel.selected().stack.pop();
+    app.panel.selected().stack().pop();
     await loadOnce(app, 'kulturKategorienStore', false);
     expect(app.shown.getEmptyText()).toBe(EMPTY);
   });

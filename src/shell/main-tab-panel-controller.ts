@@ -6,7 +6,7 @@
  */
 import type { Controller, ControllerDef, ControllerWiring, RunningApp } from '../app/common/area';
 import type { Globals } from '../app/common/globals';
-import { drawBackground } from './backgrounds';
+import { applyBackground, drawBackground, drawPicture } from './backgrounds';
 import { NO_CONNECTION_HINT_HTML } from './list-texts';
 import { keepRootPlaces } from './root-places';
 import { mainTabPanel } from './tab-panel';
@@ -41,6 +41,10 @@ export interface MainTabPanelController extends Controller {
    */
   noConnectionHack(list: ListScreen): void;
   onAndroidBackButtonPress(app: RunningApp): void;
+  /**
+   * Draws the root pictures of the tabs with a background, in the tabs' order, once per run;
+   * each is given to its root screen when that is built (at once for a tab built already).
+   */
   setBackgrounds(app: RunningApp): void;
   tabPanelSpeedUpHack(panel: TabPanel): void;
 }
@@ -59,8 +63,9 @@ export function createMainTabPanelController({
     start(app) {
       const panel = app.shell.tabPanel;
       controller.setBackgrounds(app);
-      // The root screens are shown from the start: a root list's first showing counts as a show.
-      for (const tab of panel.tabs) controller.onListShow(tab.stack.root);
+      // A root screen shows from the moment it is built: a root list's first showing counts as a show.
+      for (const tab of panel.tabs) if (tab.isBuilt()) controller.onListShow(tab.stack().root);
+      panel.onBuilt((tab) => controller.onListShow(tab.stack().root));
       if (bridge?.kind === 'android') {
         bridge.onReady(() => {
           bridge.hideSplashScreen();
@@ -105,10 +110,18 @@ export function createMainTabPanelController({
 
     setBackgrounds({ shell, globals }) {
       const rand = (low: number, high: number): number => globals.rand(low, high);
-      for (const tab of shell.tabPanel.tabs) {
+      const panel = shell.tabPanel;
+      const pictures = new Map<Tab, number>();
+      for (const tab of panel.tabs) {
         const area = tab.config.stack.background;
-        if (area) drawBackground(tab.stack.root, area, rand);
+        if (area) pictures.set(tab, drawPicture(area, rand));
       }
+      const give = (tab: Tab): void => {
+        const n = pictures.get(tab);
+        if (n !== undefined) applyBackground(tab.stack().root, n);
+      };
+      for (const tab of panel.tabs) if (tab.isBuilt()) give(tab);
+      panel.onBuilt(give);
     },
 
     tabPanelSpeedUpHack(panel) {
@@ -118,7 +131,12 @@ export function createMainTabPanelController({
         kept.set(tab.id, children);
         for (const child of children) child.remove();
       };
-      for (const tab of panel.tabs) if (tab !== panel.selected()) putAway(tab);
+      for (const tab of panel.tabs) if (tab !== panel.selected() && tab.isBuilt()) putAway(tab);
+      // A tab built while another is selected is put away at once; when it is being selected,
+      // the before-change step below puts it back.
+      panel.onBuilt((tab) => {
+        if (tab !== panel.selected()) putAway(tab);
+      });
       // Put away, a root list would forget how far it was scrolled.
       keepRootPlaces(panel);
       panel.onBeforeChange((next) => {
@@ -126,7 +144,7 @@ export function createMainTabPanelController({
         if (children) next.element.append(...children);
       });
       panel.onAfterChange((_next, previous) => {
-        previous.stack.resetToRoot();
+        previous.stack().resetToRoot();
         putAway(previous);
       });
     },

@@ -18,17 +18,21 @@ export function keepRootPlaces(panel: TabPanel): void {
   const places = new Map<Tab, number>();
 
   // The toolkit hands out the scrolling element only once its content has been drawn, which for
-  // a tab put away at start is when the tab is first shown; the first leave comes after that.
-  for (const tab of panel.tabs) {
-    const content = tab.stack.root.element.querySelector<ScrollingContent>(':scope > ion-content');
-    if (!content?.getScrollElement) continue;
+  // a tab put away is when the tab is shown; the first leave comes after that.
+  const watch = (tab: Tab): void => {
+    const content = tab
+      .stack()
+      .root.element.querySelector<ScrollingContent>(':scope > ion-content');
+    if (!content?.getScrollElement) return;
     void (content.componentOnReady?.() ?? Promise.resolve())
       .then(() => content.getScrollElement?.())
       .then((scroller) => {
         if (scroller) scrollers.set(tab, scroller);
       })
       .catch(() => {});
-  }
+  };
+  for (const tab of panel.tabs) if (tab.isBuilt()) watch(tab);
+  panel.onBuilt(watch);
 
   // Read while the tab that is left still shows; written back once the tab chosen shows again.
   panel.onBeforeChange((_next, previous) => {

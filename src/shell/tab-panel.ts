@@ -1,7 +1,9 @@
 /**
  * The model of `mainTabPanel` without the toolkit: five tab containers, one selected, and the
  * hooks around a change of the selected tab. The frame draws it; the main tab panel controller
- * takes the unselected tabs' contents out of the frame through these hooks.
+ * takes the unselected tabs' contents out of the frame through these hooks. A tab's stack is
+ * built when the tab is first selected (or its stack first asked for): the first tab's with the
+ * panel, any other's just before its first change, ahead of every hook.
  */
 import type {
   Control,
@@ -10,6 +12,7 @@ import type {
   Screen,
   Tab,
   TabChangeListener,
+  TabConfig,
   TabPanel,
 } from './types';
 
@@ -24,16 +27,40 @@ export function reportShown(events: EventSink): (screen: Screen, stack: Navigati
   };
 }
 
+/** A tab as the frame describes it: its container, and how its stack is built into it. */
+export interface TabSpec {
+  readonly config: TabConfig;
+  readonly element: HTMLElement;
+  /** Builds the tab's stack and root screen into `element`; called at most once. */
+  readonly build: () => NavigationStack;
+}
+
 export interface TabPanelOptions {
   readonly id: string;
-  readonly tabs: readonly Tab[];
+  readonly tabs: readonly TabSpec[];
   /** Draws the selection (tab bar, visible container); runs as "the change". */
   readonly show: (next: Tab, previous: Tab) => void;
   readonly renderTitle: (html: string) => void;
 }
 
 export function createTabPanel(options: TabPanelOptions): TabPanel {
-  const { tabs } = options;
+  const built: ((tab: Tab) => void)[] = [];
+  const tabs = options.tabs.map((spec): Tab => {
+    let stack: NavigationStack | undefined;
+    const tab: Tab = {
+      config: spec.config,
+      id: spec.config.id,
+      element: spec.element,
+      isBuilt: () => stack !== undefined,
+      stack() {
+        if (stack) return stack;
+        stack = spec.build();
+        for (const listener of built) listener(tab);
+        return stack;
+      },
+    };
+    return tab;
+  });
   const first = tabs[0];
   if (!first) throw new Error('a tab panel needs a tab');
   let current: Tab = first;
@@ -48,6 +75,7 @@ export function createTabPanel(options: TabPanelOptions): TabPanel {
     tabs,
     selected: () => current,
     tab: (id) => tabs.find((t) => t.id === id),
+    stack: (id) => tabs.find((t) => t.config.stack.id === id)?.stack(),
     select(id) {
       const next = panel.tab(id);
       // A tap on the selected tab, or on another tab while a change is still running, does nothing.
@@ -55,6 +83,8 @@ export function createTabPanel(options: TabPanelOptions): TabPanel {
       const previous = current;
       changing = true;
       try {
+        // The new tab's content is in place before the change.
+        next.stack();
         for (const listener of before) listener(next, previous);
         current = next;
         options.show(next, previous);
@@ -64,6 +94,7 @@ export function createTabPanel(options: TabPanelOptions): TabPanel {
         changing = false;
       }
     },
+    onBuilt: (listener) => void built.push(listener),
     onBeforeChange: (listener) => void before.push(listener),
     onChange: (listener) => void change.push(listener),
     onAfterChange: (listener) => void after.push(listener),
@@ -74,5 +105,6 @@ export function createTabPanel(options: TabPanelOptions): TabPanel {
     title: () => title,
   };
   options.renderTitle(title);
+  first.stack();
   return panel;
 }

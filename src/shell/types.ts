@@ -194,14 +194,21 @@ export interface TabConfig {
   readonly stack: StackConfig;
 }
 
-/** A tab of the running frame: its container and its stack. */
+/**
+ * A tab of the running frame: its container and its stack. A tab's stack and root screen are
+ * built the first time they are needed (the first tab at once, the others when first selected or
+ * first asked for), so a tab the user never opens costs nothing at start.
+ */
 export interface Tab {
   readonly config: TabConfig;
   /** The tab container's id, also its DOM id. */
   readonly id: string;
   /** The container that holds the tab's navigation stack. */
   readonly element: HTMLElement;
-  readonly stack: NavigationStack;
+  /** The tab's navigation stack, built into the container if it was not yet. */
+  stack(): NavigationStack;
+  /** Whether the stack and its root screen have been built. */
+  isBuilt(): boolean;
 }
 
 export type TabChangeListener = (next: Tab, previous: Tab) => void;
@@ -212,8 +219,15 @@ export interface TabPanel {
   readonly tabs: readonly Tab[];
   selected(): Tab;
   tab(id: string): Tab | undefined;
-  /** Selects a tab: before-change hooks, the change, change hooks, after-change hooks. */
+  /** The stack of this id, built if its tab was not yet; undefined for an unknown id. */
+  stack(id: string): NavigationStack | undefined;
+  /**
+   * Selects a tab: its stack is built if it was not yet, then the before-change hooks, the
+   * change, the change hooks and the after-change hooks run.
+   */
   select(id: string): void;
+  /** Runs `listener` for every tab built from now on, just after its stack and root screen. */
+  onBuilt(listener: (tab: Tab) => void): void;
   onBeforeChange(listener: TabChangeListener): void;
   onChange(listener: TabChangeListener): void;
   onAfterChange(listener: TabChangeListener): void;

@@ -7,6 +7,7 @@
  */
 import { formatTimestamp } from '../../app/common/dates';
 import type { ClockPort } from '../../platform/types';
+import { loadRefresher } from '../deferred';
 import type { PullToRefreshConfig } from '../types';
 
 type RefresherElement = HTMLElement & {
@@ -44,6 +45,9 @@ export function addPullToRefresh(options: PullToRefreshOptions): void {
   refresherContent.refreshingText = texts.loadingText;
   refresher.append(refresherContent);
   content.prepend(refresher);
+  void loadRefresher()
+    .then((components) => components.defineRefresherComponents())
+    .catch((error: unknown) => console.error('Pull-to-refresh could not be loaded:', error));
 
   let lastUpdated = clock.now();
   let releaseState = false;

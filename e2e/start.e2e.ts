@@ -1,0 +1,64 @@
+import type { Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ANDROID_USER_AGENT, fakeAndroidNative, pressAndroidBack, usePhone } from './support';
+
+const phone = usePhone();
+
+const NEWS = '**/fileadmin/news_zrkapp2.php*';
+const DIALOGS = '**/assets/dialogs-*.js';
+
+describe('start-up', () => {
+  it('builds only the news tab at start, and each other tab when it is first selected', async () => {
+    const page = await phone.open();
+    await page.locator('#aktuellesList .velm-entry').first().waitFor();
+    const built = () =>
+      page.evaluate(() =>
+        ['aktuellesView', 'kulturView', 'serviceView', 'weinView', 'ueberView'].filter(
+          (id) => document.getElementById(id) !== null,
+        ),
+      );
+    expect(await built()).toEqual(['aktuellesView']);
+    await page.locator('#mainTabBar ion-tab-button[tab="weinTab"]').click();
+    await page.locator('#weinContainer').waitFor({ state: 'visible' });
+    expect(await page.locator('#weinContainer').getAttribute('class')).toMatch(/\bbackground[1-4]\b/);
+    // the tab left is put away, not destroyed
+    expect(await built()).toEqual(['weinView']);
+    await page.locator('#mainTabBar ion-tab-button[tab="aktuellesTab"]').click();
+    await page.locator('#aktuellesList').waitFor({ state: 'visible' });
+    expect(await page.locator('#aktuellesList .velm-entry').count()).toBeGreaterThan(0);
+  });
+
+  it('fetches the message boxes after the news, and a box asked for before its code came shows once it has', async () => {
+    const held: Route[] = [];
+    const chunkRequests: number[] = [];
+    const page = await phone.open({
+      userAgent: ANDROID_USER_AGENT,
+      prepare: async (context) => {
+        await fakeAndroidNative(context);
+        // The news answer waits; the boxes' code comes slowly.
+        await context.route(NEWS, (route) => void held.push(route));
+        await context.route(DIALOGS, async (route) => {
+          chunkRequests.push(Date.now());
+          await new Promise((resolve) => setTimeout(resolve, 800));
+          await route.continue();
+        });
+      },
+    });
+    await expect.poll(() => held.length).toBe(1);
+    // While the news load, nothing fetches the boxes' code.
+    await page.waitForTimeout(300);
+    expect(chunkRequests).toHaveLength(0);
+
+    await pressAndroidBack(page);
+    const box = page.locator('ion-alert');
+    await box.waitFor({ state: 'visible' });
+    expect(chunkRequests).toHaveLength(1);
+    expect(await box.locator('.alert-title').textContent()).toBe('Beenden?');
+    await box.locator('button.alert-button', { hasText: 'Abbrechen' }).click();
+    await box.waitFor({ state: 'detached' });
+
+    for (const route of held.splice(0)) await route.continue();
+    await page.locator('#aktuellesList .velm-entry').first().waitFor();
+    expect(chunkRequests).toHaveLength(1);
+  });
+});
