@@ -20,7 +20,9 @@ describe('start-up', () => {
     expect(await built()).toEqual(['aktuellesView']);
     await page.locator('#mainTabBar ion-tab-button[tab="weinTab"]').click();
     await page.locator('#weinContainer').waitFor({ state: 'visible' });
-    expect(await page.locator('#weinContainer').getAttribute('class')).toMatch(/\bbackground[1-4]\b/);
+    expect(await page.locator('#weinContainer').getAttribute('class')).toMatch(
+      /\bbackground[1-4]\b/,
+    );
     // the tab left is put away, not destroyed
     expect(await built()).toEqual(['weinView']);
     await page.locator('#mainTabBar ion-tab-button[tab="aktuellesTab"]').click();
