@@ -178,25 +178,28 @@ function measure({ rounds }) {
   ];
 }
 
-const bundle = await bundleReaders();
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-let failed = false;
-try {
-  const page = await browser.newPage();
-  await page.setContent('<!doctype html><title>bench</title>');
-  await page.addScriptTag({ content: bundle });
-  const results = await page.evaluate(measure, { rounds: ROUNDS });
-  console.log(`Reader benchmark (Chromium, median of ${ROUNDS} runs each)`);
-  for (const r of results) {
-    const ok = r.ratio <= TARGET;
-    failed ||= !ok;
-    console.log(
-      `${r.label.padEnd(30)} reader ${r.readerPerMs.toFixed(1).padStart(7)} rec/ms (${r.readerMs.toFixed(2)} ms)` +
-        `  floor ${r.floorPerMs.toFixed(1).padStart(7)} rec/ms (${r.floorMs.toFixed(2)} ms)` +
-        `  ratio ${r.ratio.toFixed(2)}x  ${ok ? 'ok' : `over the ${TARGET}x target`}`,
-    );
+/** Runs the reader benchmark and prints it; gives whether both readers met the target. */
+export async function readerBenchmark() {
+  const bundle = await bundleReaders();
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  let ok = true;
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><title>bench</title>');
+    await page.addScriptTag({ content: bundle });
+    const results = await page.evaluate(measure, { rounds: ROUNDS });
+    console.log(`Reader benchmark (Chromium, median of ${ROUNDS} runs each)`);
+    for (const r of results) {
+      const met = r.ratio <= TARGET;
+      ok &&= met;
+      console.log(
+        `${r.label.padEnd(30)} reader ${r.readerPerMs.toFixed(1).padStart(7)} rec/ms (${r.readerMs.toFixed(2)} ms)` +
+          `  floor ${r.floorPerMs.toFixed(1).padStart(7)} rec/ms (${r.floorMs.toFixed(2)} ms)` +
+          `  ratio ${r.ratio.toFixed(2)}x  ${met ? 'ok' : `over the ${TARGET}x target`}`,
+      );
+    }
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
+  return ok;
 }
-if (failed) process.exitCode = 1;
