@@ -51,7 +51,7 @@ function reportPages(results) {
       `${label.padEnd(10)} painted ${s.paintedMs.toFixed(0).padStart(5)} ms` +
         ` (${s.fastestMs.toFixed(0)}-${s.slowestMs.toFixed(0)})` +
         `  JS+CSS before paint ${kib(s.bytes).toFixed(1).padStart(6)} KiB gzipped` +
-        ` (${s.js} JS chunks, ${s.css} CSS)`,
+        ` (${s.js} JS chunk${s.js === 1 ? '' : 's'}, ${s.css} CSS)`,
     );
   }
   const ratio = app.paintedMs / bare.paintedMs;
