@@ -57,13 +57,13 @@ describe('news endpoint', () => {
     expect(items.some((i) => !('image' in i) && !('image_content' in i))).toBe(true);
   });
 
-  it('serves the thumbnail at 70 px wide and imageheight high, and the article picture below uploads/pics/100_', async () => {
+  it('serves the thumbnail with the pixels of a 3x display for its 70 by imageheight CSS px, and the article picture below uploads/pics/100_', async () => {
     const { items } = await getJson(NEWS, paging(1));
     const item = items.find((i) => i.image);
     const thumb = await fetch(item.image_content);
     expect(thumb.headers.get('content-type')).toBe('image/jpeg');
     const t = jpeg.decode(Buffer.from(await thumb.arrayBuffer()));
-    expect([t.width, t.height]).toEqual([70, Number(item.imageheight)]);
+    expect([t.width, t.height]).toEqual([210, 3 * Number(item.imageheight)]);
     const article = await s.get(`/content/uploads/pics/100_${item.image}`);
     expect(article.status).toBe(200);
     expect(jpeg.decode(article.body).width).toBe(100);

@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
+import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
+import { acceptsGzip } from './lib/answers.mjs';
 import { serve, query, parseXml, API_KEY } from './testing.mjs';
 
 /** @type {Awaited<ReturnType<typeof serve>>} */
@@ -185,5 +188,59 @@ describe('HTTP', () => {
     expect((await s.get(NEWS, { method: 'POST' })).status).toBe(405);
     expect((await s.get('/content/nichts')).status).toBe(404);
     expect((await s.get('/bus/bs/showresult/searchword/%E0%A4/format/xml')).status).toBe(400);
+  });
+});
+
+describe('compression', () => {
+  /** A GET that sends exactly the given headers and gives the body as it came over the wire. */
+  const raw = (path, headers) =>
+    new Promise((resolve, reject) => {
+      http
+        .get(s.url + path, { headers }, (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+
+  it.each([
+    ['JSON', NEWS, (t) => JSON.parse(t).items.length === 25],
+    ['XML', LETTERS, (t) => parseXml(t).querySelectorAll('letter').length > 0],
+  ])('sends a %s answer gzipped when asked and plain when not', async (_kind, path, readable) => {
+    const zipped = await raw(path, { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toBe('Accept-Encoding');
+    expect(Number(zipped.headers['content-length'])).toBe(zipped.body.length);
+    expect(readable(gunzipSync(zipped.body).toString('utf8'))).toBe(true);
+
+    const plain = await raw(path, {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toBe('Accept-Encoding');
+    expect(readable(plain.body.toString('utf8'))).toBe(true);
+  });
+
+  it('sends pictures as they are, and a garbage fault as gzipped garbage', async () => {
+    const picture = await raw('/maps/api/staticmap?size=10x10', { 'Accept-Encoding': 'gzip' });
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    await fault({ endpoint: 'news', mode: 'garbage' });
+    const garbage = await raw(NEWS, { 'Accept-Encoding': 'gzip' });
+    expect(garbage.headers['content-encoding']).toBe('gzip');
+    expect(() => JSON.parse(gunzipSync(garbage.body).toString('utf8'))).toThrow();
+  });
+
+  it.each([
+    ['gzip', true],
+    ['deflate, gzip;q=0.5', true],
+    ['GZIP', true],
+    ['*', true],
+    ['gzip;q=0, *', false],
+    ['*;q=0', false],
+    ['deflate, br', false],
+    ['identity', false],
+    [undefined, false],
+  ])('reads Accept-Encoding %j as allowing gzip: %s', (header, allowed) => {
+    expect(acceptsGzip(header)).toBe(allowed);
   });
 });

@@ -246,11 +246,20 @@ export function makeNews(seed, today) {
   return items;
 }
 
-/** Where a news picture's file name leads: the size of the article picture and thumbnail. */
+/** The news list shows a thumbnail 70 CSS px wide and `imageheight` CSS px high. */
+export const THUMB_CSS_WIDTH = 70;
+/** Thumbnails carry the pixels of a 3× display, so that they look sharp on phones. */
+export const THUMB_SCALE = 3;
+
+/**
+ * Where a news picture's file name leads: the size in pixels of the article picture and of the
+ * thumbnail. `imageheight` stays the thumbnail's height in CSS pixels; its picture has
+ * `THUMB_SCALE` times the pixels in each direction.
+ */
 export function newsPictureSize(item) {
   const h = Number(item?.imageheight ?? 47);
   return {
-    thumb: { width: 70, height: h },
+    thumb: { width: THUMB_CSS_WIDTH * THUMB_SCALE, height: h * THUMB_SCALE },
     article: { width: 100, height: Math.round((h * 100) / 70) },
   };
 }

@@ -9,6 +9,7 @@
  * @typedef {{ kind: 'html' | 'text', status?: number, body: string }} TextAnswer
  * @typedef {JsonAnswer | XmlAnswer | BinaryAnswer | TextAnswer} Answer
  */
+import { gzipSync } from 'node:zlib';
 import { xmlDocument, textElement } from './xml.mjs';
 
 /** A successful JSON answer; `root` names the member that holds the records. */
@@ -60,7 +61,33 @@ const CONTENT_TYPES = {
   text: 'text/plain; charset=utf-8',
 };
 
-/** @param {import('node:http').ServerResponse} res @param {Answer} answer */
+const COMPRESSIBLE = /^(text\/|application\/(json|xml)|image\/svg\+xml)/;
+
+/**
+ * Whether an Accept-Encoding header allows gzip: `gzip` (or `x-gzip`) with a weight above 0,
+ * or else `*` with a weight above 0.
+ * @param {string | undefined} header
+ */
+export function acceptsGzip(header) {
+  let gzip;
+  let any;
+  for (const part of String(header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    const allowed = Number.isFinite(weight) && weight > 0;
+    if (name === 'gzip' || name === 'x-gzip') gzip = allowed;
+    else if (name === '*') any = allowed;
+  }
+  return gzip ?? any ?? false;
+}
+
+/**
+ * Writes the answer. Text answers (JSON, XML, HTML, plain text, SVG) go gzipped when the
+ * request allows it, as a real server sends them; JPEG and PNG pictures, compressed already,
+ * go as they are.
+ * @param {import('node:http').ServerResponse} res @param {Answer} answer
+ */
 export function send(res, answer) {
   if (res.destroyed || res.headersSent) return;
   let body;
@@ -70,11 +97,17 @@ export function send(res, answer) {
   else body = answer.body;
   if (answer.kind === 'binary') type = answer.contentType;
   else type = CONTENT_TYPES[answer.kind];
-  const buffer = Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
-  res.writeHead(answer.status ?? 200, {
-    'Content-Type': type,
-    'Content-Length': buffer.length,
-    'Cache-Control': 'no-store',
-  });
+  let buffer = Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8');
+  /** @type {Record<string, string | number>} */
+  const headers = { 'Content-Type': type, 'Cache-Control': 'no-store' };
+  if (COMPRESSIBLE.test(type)) {
+    headers.Vary = 'Accept-Encoding';
+    if (acceptsGzip(res.req?.headers['accept-encoding'])) {
+      buffer = gzipSync(buffer);
+      headers['Content-Encoding'] = 'gzip';
+    }
+  }
+  headers['Content-Length'] = buffer.length;
+  res.writeHead(answer.status ?? 200, headers);
   res.end(buffer);
 }

@@ -1,0 +1,105 @@
+// The static server of the start-up benchmark: each build below its own path on one loopback
+// port. JS, CSS, HTML, SVG and JSON go gzipped (zlib's default level, made once per file) when
+// the browser allows it, as a production server sends them; other files go as they are. No
+// caching headers: every run starts in a fresh browser context with an empty cache anyway.
+import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { acceptsGzip } from '../../sample-services/lib/answers.mjs';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
+
+/** The file below `dir` that a URL path names (index.html for a folder), if there is one. */
+async function fileFor(dir, path) {
+  let file = normalize(join(dir, path));
+  if (file !== dir && !file.startsWith(dir + sep)) return undefined;
+  let info = await stat(file).catch(() => undefined);
+  if (info?.isDirectory()) {
+    file = join(file, 'index.html');
+    info = await stat(file).catch(() => undefined);
+  }
+  return info?.isFile() ? file : undefined;
+}
+
+/**
+ * Serves each folder of `mounts` (URL prefix such as "/app/" → folder) on a free port.
+ * @param {Record<string, string>} mounts
+ */
+export function serveBuilds(mounts) {
+  /** @type {Map<string, Promise<{ plain: Buffer, gzipped?: Buffer }>>} */
+  const files = new Map();
+  const load = (file) => {
+    let loaded = files.get(file);
+    if (!loaded) {
+      loaded = readFile(file).then((plain) => ({
+        plain,
+        gzipped: COMPRESSED.has(extname(file).toLowerCase()) ? gzipSync(plain) : undefined,
+      }));
+      files.set(file, loaded);
+    }
+    return loaded;
+  };
+
+  const server = createServer(async (req, res) => {
+    try {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const prefix = Object.keys(mounts).find((p) => path.startsWith(p));
+      if (!prefix && Object.keys(mounts).some((p) => path === p.slice(0, -1))) {
+        res.writeHead(301, { location: `${path}/` }).end();
+        return;
+      }
+      const file = prefix && (await fileFor(mounts[prefix], path.slice(prefix.length)));
+      if (!file) {
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+        return;
+      }
+      const { plain, gzipped } = await load(file);
+      const headers = {
+        'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      };
+      let body = plain;
+      if (gzipped) {
+        headers.vary = 'Accept-Encoding';
+        if (acceptsGzip(req.headers['accept-encoding'])) {
+          body = gzipped;
+          headers['content-encoding'] = 'gzip';
+        }
+      }
+      headers['content-length'] = body.length;
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch {
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    }
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+      resolvePromise({
+        url: `http://127.0.0.1:${port}`,
+        close: () =>
+          new Promise((r) => {
+            server.close(r);
+            server.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
