@@ -8,7 +8,7 @@ import { createBrowserPlatform } from '../../src/platform/browser';
 import type { ShellDeps } from '../../src/shell/deps';
 import { createDetailScreen } from '../../src/shell/detail-screen';
 import { createNavigationStack } from '../../src/shell/navigation-stack';
-import { sanitize } from '../../src/shell/richtext';
+import { setRichText } from '../../src/shell/richtext';
 import type { DetailScreenConfig } from '../../src/shell/types';
 
 declare global {
@@ -34,7 +34,7 @@ export async function mountThreeDeep(): Promise<void> {
     id: 'probeView',
     root: page('probeRoot', 'Wurzel'),
     createScreen: (config) => createDetailScreen(config as DetailScreenConfig, deps),
-    sanitize,
+    setRichText,
     clock: platform.clock,
   });
   host.append(stack.element);

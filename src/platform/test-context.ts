@@ -150,7 +150,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
           id: config.stack.id,
           root: config.stack.root,
           createScreen: createTestScreen,
-          sanitize: (html) => html,
+          setRichText: (element, html) => void (element.innerHTML = html),
           onShow: reportShown(events),
           backButton: config.stack.backButton !== false,
           clock: platform.clock,

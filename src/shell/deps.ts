@@ -2,6 +2,7 @@ import type { Globals } from '../app/common/globals';
 import type { Locale } from '../app/common/locale';
 import type { StoreRegistry } from '../data/types';
 import type { Platform } from '../platform/types';
+import type { DeferredCode } from './deferred';
 import type { EventSink } from './types';
 
 /** The rules every list of the run follows, set at start-up. */
@@ -18,4 +19,6 @@ export interface ShellDeps {
   readonly globals: Globals;
   readonly locale: Locale;
   readonly lists: ListRules;
+  /** The code that comes after the first paint; at once when not given. */
+  readonly deferred?: DeferredCode;
 }

@@ -12,11 +12,12 @@ import './styles/frame.css';
 import './styles/backgrounds.css';
 import type { DataRecord } from '../data/types';
 import type { ShellDeps } from './deps';
-import { fetchDeferred, loadDialogs } from './deferred';
+import { afterPaint } from './after-paint';
+import { createDeferredCode } from './deferred';
 import { setupIonic } from './ionic';
 import { masker } from './mask';
 import { createNavigationStack } from './navigation-stack';
-import { sanitize } from './richtext';
+import { setRichText } from './richtext';
 import { installBlurOnOutsideTouch } from './search-field';
 import { createScreen } from './screens';
 import { createTabPanel, mainTabPanel, reportShown, type TabSpec } from './tab-panel';
@@ -78,10 +79,12 @@ export function createMainFrame(
   const doc = host.ownerDocument;
   installBlurOnOutsideTouch(doc);
   const { events } = deps;
+  const deferred = createDeferredCode();
+  const screenDeps: ShellDeps = { ...deps, deferred };
 
   const build = (config: ScreenConfig, record?: DataRecord): Screen => {
     try {
-      return createScreen(config, deps, record);
+      return createScreen(config, screenDeps, record);
     } catch {
       return fallbackScreen(config, doc);
     }
@@ -122,11 +125,12 @@ export function createMainFrame(
           id: def.stack.id,
           root: def.stack.root,
           createScreen: build,
-          sanitize,
+          setRichText,
           onShow,
           backButton: def.stack.backButton !== false,
           clock: deps.platform.clock,
           label: def.label,
+          needBackButton: () => void deferred.components().catch(() => {}),
         });
         if (def.stack.background) stack.element.classList.add('velm-stack-black');
         stack.root.element.classList.add('velm-root');
@@ -158,7 +162,7 @@ export function createMainFrame(
       tabBar.selectedTab = next.id;
     },
     renderTitle(html) {
-      heading.innerHTML = sanitize(html);
+      setRichText(heading, html);
     },
   });
   panel.onChange((next, previous) => events.fire(mainTabPanel, 'activeitemchange', next, previous));
@@ -173,13 +177,15 @@ export function createMainFrame(
   app.append(titleBar, content, tabNav);
   host.append(app);
 
-  // What the first screen does not need is fetched once its content has loaded.
+  // What the first screen does not need is fetched once its content has loaded and been painted.
+  const fetchDeferred = (): void =>
+    void afterPaint(doc.defaultView).then(() => deferred.fetchAll());
   const first = panel.selected().stack().root.config;
   const firstStore =
     first.kind === 'list' && deps.stores.has(first.store) ? first.store : undefined;
   if (firstStore && deps.stores.get(firstStore).isLoading())
-    deps.stores.get(firstStore).onLoad(() => fetchDeferred(), { once: true });
-  else deps.platform.clock.setTimeout(fetchDeferred, 0);
+    deps.stores.get(firstStore).onLoad(fetchDeferred, { once: true });
+  else fetchDeferred();
 
   return {
     stack(config) {
@@ -192,7 +198,7 @@ export function createMainFrame(
     mask: (target, text) => masker.mask(target, text),
     // A box asked for before its code has arrived waits for it; boxes keep the order asked in.
     alert(boxTitle, text) {
-      loadDialogs().then(
+      deferred.dialogs().then(
         (dialogs) => dialogs.alert(boxTitle, text),
         (error: unknown) => {
           console.error('The message box could not be loaded:', error);
@@ -201,7 +207,7 @@ export function createMainFrame(
       );
     },
     confirm(boxTitle, text, buttons, answer) {
-      loadDialogs().then(
+      deferred.dialogs().then(
         (dialogs) => dialogs.confirm(boxTitle, text, buttons, answer),
         (error: unknown) => {
           console.error('The message box could not be loaded:', error);

@@ -4,7 +4,6 @@
  */
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -50,7 +49,6 @@ export function setupIonic(): void {
   defineToolbar();
   defineTitle();
   defineButtons();
-  defineButton();
   defineLabel();
   defineTabBar();
   defineTabButton();

@@ -170,7 +170,9 @@ describe('entries', () => {
     answer(fake, winzer(1, 2), 2);
     await flush();
     const { entries } = view(screen);
-    expect(entries.map((e) => e.getAttribute('detail'))).toEqual(['true', 'true']);
+    expect(entries.map((e) => e.querySelectorAll('.velm-entry-arrow[aria-hidden]').length)).toEqual(
+      [1, 1],
+    );
     expect(screen.element.querySelector('[onerror]')).toBeNull();
     expect(entries[0]?.querySelector('p')?.textContent).toBe('Weingut 1');
 
@@ -178,7 +180,7 @@ describe('entries', () => {
     plain.store.loadPage1();
     answer(plain.fake, winzer(1, 1), 1);
     await flush();
-    expect(view(plain.screen).entries[0]?.getAttribute('detail')).toBe('false');
+    expect(view(plain.screen).entries[0]?.querySelector('.velm-entry-arrow')).toBeNull();
   });
 
   it('hand the tapped record, its index and the screen to the itemtap handlers', async () => {

@@ -12,6 +12,7 @@ import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/compone
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { immediateCode } from './deferred';
 import type { ShellDeps } from './deps';
 import { showsEmptyText } from './empty-text';
 import { createListEntries } from './list/entries';
@@ -155,6 +156,7 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
       refresh: (done) => events.fire(config, 'refresh', done),
       isDestroyed: base.isDestroyed,
       signal,
+      deferred: deps.deferred ?? immediateCode,
     });
 
   const screen: ListScreen = {

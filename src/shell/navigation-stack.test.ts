@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../platform/fakes';
 import { createNavigationStack, TAP_GUARD_MS, type StackOptions } from './navigation-stack';
-import { sanitize } from './richtext';
+import { setRichText } from './richtext';
 import type { NavigationStack, Screen, ScreenConfig } from './types';
 
 function fakeScreen(config: ScreenConfig): Screen {
@@ -31,7 +31,7 @@ function setup(options: Partial<StackOptions> = {}) {
     id: 'kulturView',
     root: page('kulturContainer'),
     createScreen: fakeScreen,
-    sanitize,
+    setRichText,
     onShow: (screen, s) => shown.push([screen.id, s]),
     clock,
     ...options,

@@ -23,7 +23,7 @@ export interface StackOptions {
   readonly root: ScreenConfig;
   readonly createScreen: (config: ScreenConfig, record?: DataRecord) => Screen;
   /** Titles are rich text: a month name arrives as "M&auml;rz", search titles carry typed text. */
-  readonly sanitize: (html: string) => string;
+  readonly setRichText: (element: Element, html: string) => void;
   /** Called each time a screen becomes the visible screen: pushed, or uncovered by a pop. */
   readonly onShow?: (screen: Screen, stack: NavigationStack) => void;
   /** The about stack never shows a back button. */
@@ -32,6 +32,8 @@ export interface StackOptions {
   readonly clock: ClockPort;
   /** Names the bar's navigation landmark (the tab's label). */
   readonly label?: string;
+  /** Asked on every push: brings the back button's component if it has not come yet. */
+  readonly needBackButton?: () => void;
 }
 
 export interface StackView extends NavigationStack {
@@ -55,7 +57,7 @@ export function hasTitle(title: string | undefined): title is string {
 const ANIMATIONS = ['velm-enter', 'velm-uncover'];
 
 export function createNavigationStack(options: StackOptions): StackView {
-  const { id, createScreen, sanitize } = options;
+  const { id, createScreen, setRichText } = options;
   const withBack = options.backButton !== false;
 
   const element = document.createElement('div');
@@ -121,7 +123,7 @@ export function createNavigationStack(options: StackOptions): StackView {
     const showBack = withBack && entries.length > 1;
     back.hidden = !showBack;
     bar.classList.toggle('velm-stack-bar-back', showBack);
-    if (hasTitle(title)) titleText.innerHTML = sanitize(title);
+    if (hasTitle(title)) setRichText(titleText, title);
     else titleText.replaceChildren();
     bar.hidden = !showBack && !hasTitle(title);
   }
@@ -187,6 +189,7 @@ export function createNavigationStack(options: StackOptions): StackView {
     root: rootScreen,
     element,
     push(config, title, record) {
+      if (withBack) options.needBackButton?.();
       const screen = createScreen(config, record);
       const below = top().screen;
       guardTaps([bar, screen.element]);

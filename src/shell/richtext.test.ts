@@ -10,13 +10,25 @@ import {
   v,
 } from './richtext';
 
-function parse(markup: string): HTMLElement {
+/** The sanitized markup as text, put into an element. */
+function viaText(markup: string): HTMLElement {
   const div = document.createElement('div');
   div.innerHTML = sanitize(markup);
   return div;
 }
 
-describe('sanitize', () => {
+/** The markup put into an element through the in-place path. */
+function viaElement(markup: string): HTMLElement {
+  const div = document.createElement('div');
+  div.innerHTML = '<p>left over</p>';
+  setRichText(div, markup);
+  return div;
+}
+
+describe.each([
+  ['sanitize', viaText],
+  ['setRichText', viaElement],
+])('%s', (_path, parse) => {
   it.each([
     ['a script element', '<p>a</p><script>alert(1)</script>', 'script'],
     ['an event handler', '<img src="x.png" onerror="alert(1)">', '[onerror]'],
@@ -81,6 +93,17 @@ describe('sanitize', () => {
 
   it('keeps the text of a link whose target it drops', () => {
     expect(parse('<a href="javascript:x()">Webseite</a>').textContent).toBe('Webseite');
+  });
+
+  it.each([
+    ['a character reference as its letter', 'M&auml;rz 2013', 'März 2013'],
+    ['plain text as it is', 'Kultur', 'Kultur'],
+    ['a lone angle bracket as text', '3 < 4', '3 < 4'],
+    ['nothing as nothing', '', ''],
+  ])('renders %s', (_name, markup, text) => {
+    const root = parse(markup);
+    expect(root.textContent).toBe(text);
+    expect(root.children).toHaveLength(0);
   });
 });
 

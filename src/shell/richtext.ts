@@ -1,9 +1,10 @@
 /**
  * Rich text in one place. Templates insert record values as they come (no
  * escaping: markup in them renders); every template's output passes once
- * through `sanitize` before it reaches the DOM. DOMPurify keeps formatting,
+ * through the sanitizer before it reaches the DOM. DOMPurify keeps formatting,
  * links, pictures and tables and drops scripts, event handlers, SVG/MathML,
  * forms and every URL scheme but http, https, tel, mailto and relative ones.
+ * `setRichText` writes markup without tags or character references as text.
  */
 import DOMPurify from 'dompurify';
 import type { OpenerPort } from '../platform/types';
@@ -40,13 +41,20 @@ function appPurifier(): ReturnType<typeof DOMPurify> {
   return purify;
 }
 
-/** The one sanitizer for template output. */
+/** The one sanitizer for template output, as text. */
 export function sanitize(html: string): string {
   return appPurifier().sanitize(html);
 }
 
+/** Markup without a tag or a character reference is plain text. */
+const PLAIN = /^[^<&]*$/;
+
 /** Puts sanitized rich text into an element, replacing what it held. */
 export function setRichText(element: Element, html: string): void {
+  if (PLAIN.test(html)) {
+    element.textContent = html;
+    return;
+  }
   element.innerHTML = sanitize(html);
 }
 

@@ -9,10 +9,12 @@
  */
 import type { Globals } from '../../app/common/globals';
 import type { DataRecord } from '../../data/types';
-import { renderTemplate, sanitize } from '../richtext';
+import { renderTemplate, setRichText } from '../richtext';
 import type { Template } from '../types';
 
 export const ENTRY_CLASS = 'velm-entry';
+/** The disclosure arrow at an entry's right edge. */
+export const ARROW_CLASS = 'velm-entry-arrow';
 
 interface Entry {
   readonly element: HTMLElement;
@@ -50,13 +52,22 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
     const element = doc.createElement('ion-item');
     element.className = ENTRY_CLASS;
     element.setAttribute('button', '');
-    element.setAttribute('detail', options.disclosure ? 'true' : 'false');
+    // The arrow is drawn by the list's own styles: the toolkit's arrow is an icon component of
+    // its own per entry, which a page of entries pays for in its first paint.
+    element.setAttribute('detail', 'false');
     element.dataset.index = String(index);
     const body = doc.createElement('div');
     body.className = 'velm-entry-body velm-rich';
     const html = render(record);
-    body.innerHTML = sanitize(html);
+    setRichText(body, html);
     element.append(body);
+    if (options.disclosure) {
+      const arrow = doc.createElement('span');
+      arrow.className = ARROW_CLASS;
+      arrow.slot = 'end';
+      arrow.setAttribute('aria-hidden', 'true');
+      element.append(arrow);
+    }
     return { element, body, html };
   }
 
@@ -74,7 +85,7 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
         const html = render(records[i] as DataRecord);
         if (html !== entry.html) {
           entry.html = html;
-          entry.body.innerHTML = sanitize(html);
+          setRichText(entry.body, html);
         }
       }
       for (const entry of entries.splice(records.length)) entry.element.remove();

@@ -3,6 +3,7 @@
  * the further page asked for when the user scrolls to the end.
  */
 import type { RecordStore } from '../../data/types';
+import { afterPaint } from '../after-paint';
 import { DEFAULT_NO_MORE_TEXT } from '../list-texts';
 import type { PagingConfig } from '../types';
 
@@ -33,15 +34,6 @@ export function footerState(
 }
 
 type InfiniteScrollElement = HTMLElement & { disabled?: boolean; complete?: () => Promise<void> };
-
-/** Resolves once the next frame has been painted (at the next turn where no frames are drawn). */
-function afterPaint(view: (Window & typeof globalThis) | null): Promise<void> {
-  return new Promise((resolve) => {
-    const later = (): void => void (view ?? globalThis).setTimeout(resolve, 0);
-    if (view?.requestAnimationFrame) view.requestAnimationFrame(later);
-    else later();
-  });
-}
 
 export interface PagingFooterOptions {
   readonly content: HTMLElement;

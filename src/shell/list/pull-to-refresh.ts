@@ -7,7 +7,7 @@
  */
 import { formatTimestamp } from '../../app/common/dates';
 import type { ClockPort } from '../../platform/types';
-import { loadRefresher } from '../deferred';
+import type { DeferredCode } from '../deferred';
 import type { PullToRefreshConfig } from '../types';
 
 type RefresherElement = HTMLElement & {
@@ -23,6 +23,8 @@ export interface PullToRefreshOptions {
   readonly refresh: (done: (refreshed: boolean) => void) => boolean;
   readonly isDestroyed: () => boolean;
   readonly signal: AbortSignal;
+  /** Brings the refresher's components once they are due. */
+  readonly deferred: DeferredCode;
 }
 
 /** The last-updated line: the label, a no-break space and the moment as a timestamp. */
@@ -45,8 +47,8 @@ export function addPullToRefresh(options: PullToRefreshOptions): void {
   refresherContent.refreshingText = texts.loadingText;
   refresher.append(refresherContent);
   content.prepend(refresher);
-  void loadRefresher()
-    .then((components) => components.defineRefresherComponents())
+  void options.deferred
+    .whenDue()
     .catch((error: unknown) => console.error('Pull-to-refresh could not be loaded:', error));
 
   let lastUpdated = clock.now();

@@ -1,0 +1,17 @@
+/**
+ * The toolkit components the first screen does not show, in a chunk of their own (see
+ * deferred.ts): the refresher of pull-to-refresh and the stacks' back button. Elements made
+ * before they are defined are upgraded in place.
+ */
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { addIcons } from 'ionicons';
+import { arrowDown } from 'ionicons/icons';
+
+export function defineLaterComponents(): void {
+  addIcons({ 'arrow-down': arrowDown });
+  defineRefresher();
+  defineRefresherContent();
+  defineButton();
+}
