@@ -1,8 +1,48 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readSettings } from './src/app/settings.ts';
 
-export default defineConfig({
+/** The entry's stylesheet, which the page carries inline. */
+const ENTRY_CSS = /^assets\/index-[\w-]+\.css$/;
+
+/**
+ * The first paint waits for the news request and for the stylesheet. The page opens the
+ * connection to the content server while the code still loads (`preconnect`: once for the
+ * news request, which goes without credentials, once for the pictures), and carries its
+ * styles inline, so that no request blocks the first render. The stylesheet's own addresses are
+ * relative to `assets/`; inline they are relative to the page one level up.
+ */
+function firstPaint(env: Record<string, string>): Plugin {
+  return {
+    name: 'velmarien-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const origin = new URL(readSettings(env).baseUrl).origin;
+        let page = html.replace(
+          '</title>',
+          `</title>\n    <link rel="preconnect" href="${origin}" crossorigin />` +
+            `\n    <link rel="preconnect" href="${origin}" />`,
+        );
+        for (const [fileName, asset] of Object.entries(bundle ?? {})) {
+          if (asset.type !== 'asset' || !ENTRY_CSS.test(fileName)) continue;
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${fileName}"[^>]*>`);
+          if (!link.test(page)) continue;
+          const css = String(asset.source).replace(/url\(\.\.\//g, 'url(./');
+          page = page.replace(link, () => `<style>${css}</style>`);
+          // The file stays: the toolkit's refresher imports a helper from the entry chunk
+          // later, and the loader then fetches the entry's styles as that chunk's companion.
+        }
+        return page;
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
   build: { target: 'es2022', sourcemap: false },
+  plugins: [firstPaint(loadEnv(mode, process.cwd(), 'VITE_'))],
   server: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
-});
+}));

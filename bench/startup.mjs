@@ -25,7 +25,7 @@ const verdict = (ok, target) => (ok ? 'ok' : `over the ${target} target`);
 const below = (ok, target) => (ok ? 'ok' : `below the ${target} target`);
 
 function summarise(runs) {
-  const bytes = runs.map((r) => r.jsBytes + r.cssBytes);
+  const bytes = runs.map((r) => r.pageBytes + r.jsBytes + r.cssBytes);
   return {
     paintedMs: median(runs.map((r) => r.paintedAt)),
     fastestMs: Math.min(...runs.map((r) => r.paintedAt)),
@@ -50,8 +50,8 @@ function reportPages(results) {
     console.log(
       `${label.padEnd(10)} painted ${s.paintedMs.toFixed(0).padStart(5)} ms` +
         ` (${s.fastestMs.toFixed(0)}-${s.slowestMs.toFixed(0)})` +
-        `  JS+CSS before paint ${kib(s.bytes).toFixed(1).padStart(6)} KiB gzipped` +
-        ` (${s.js} JS chunk${s.js === 1 ? '' : 's'}, ${s.css} CSS)`,
+        `  page+JS+CSS before paint ${kib(s.bytes).toFixed(1).padStart(6)} KiB gzipped` +
+        ` (the page, ${s.js} JS chunk${s.js === 1 ? '' : 's'}, ${s.css} CSS)`,
     );
   }
   const ratio = app.paintedMs / bare.paintedMs;
@@ -61,7 +61,7 @@ function reportPages(results) {
     `App over bare page    ratio ${ratio.toFixed(2)}x  ${verdict(ratioOk, `${TARGET.ratio}x`)}`,
   );
   console.log(
-    `App JS+CSS before paint ${kib(app.bytes).toFixed(1)} KiB (1 KiB = 1024 bytes, ${app.bytes} bytes)` +
+    `App page+JS+CSS before paint ${kib(app.bytes).toFixed(1)} KiB (1 KiB = 1024 bytes, ${app.bytes} bytes)` +
       `  ${verdict(sizeOk, `${TARGET.kib} KiB`)}`,
   );
   return ratioOk && sizeOk;

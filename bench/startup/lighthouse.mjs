@@ -1,7 +1,7 @@
 // Lighthouse against the served app build: its default configuration (a phone, simulated
 // throttling), each run in a Chromium of its own started with a remote-debugging port.
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -99,6 +99,9 @@ export async function lighthouseRun(url) {
     });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    // For a closer look: the whole report of the last run.
+    if (process.env.BENCH_LIGHTHOUSE_JSON)
+      await writeFile(process.env.BENCH_LIGHTHOUSE_JSON, JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const score = (category) => Math.round((lhr.categories[category].score ?? 0) * 100);
     const metric = (id) => lhr.audits[id]?.numericValue ?? NaN;

@@ -42,12 +42,14 @@ export function paintProbe() {
 }
 
 /**
- * Runs in the page after the painted moment: the JS and CSS that had arrived by then. Counted
- * from the page's Resource Timing, whose `encodedBodySize` is the body as it came over the wire
- * (gzipped, without headers) and whose `responseEnd` is on the same clock as the painted time.
+ * Runs in the page after the painted moment: the JS and CSS that had arrived by then, and the
+ * page itself (styles may come inline in it). Counted from the page's Resource and Navigation
+ * Timing, whose `encodedBodySize` is the body as it came over the wire (gzipped, without
+ * headers) and whose `responseEnd` is on the same clock as the painted time.
  */
 export function codeBefore(paintedAt) {
-  const out = { js: 0, css: 0, jsBytes: 0, cssBytes: 0 };
+  const page = performance.getEntriesByType('navigation')[0];
+  const out = { js: 0, css: 0, jsBytes: 0, cssBytes: 0, pageBytes: page?.encodedBodySize ?? 0 };
   for (const entry of performance.getEntriesByType('resource')) {
     if (entry.responseEnd > paintedAt) continue;
     const path = new URL(entry.name).pathname;

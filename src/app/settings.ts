@@ -72,5 +72,5 @@ export function readSettings(env: SettingsEnv): Settings {
   return Object.freeze(settings) as Settings;
 }
 
-/** The settings of this build. */
-export const settings: Settings = readSettings(import.meta.env as SettingsEnv);
+/** The settings of this build (the defaults where the module is read outside a build: vite.config.ts). */
+export const settings: Settings = readSettings((import.meta.env ?? {}) as SettingsEnv);
