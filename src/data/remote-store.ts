@@ -171,7 +171,10 @@ export class RemoteRecordStore extends BaseRecordStore {
   }
 }
 
-const collator = new Intl.Collator('de', { numeric: true });
+/** Made at the first sort: a German collator takes a noticeable moment to make at start-up. */
+let collator: Intl.Collator | undefined;
+const germanCollator = (): Intl.Collator =>
+  (collator ??= new Intl.Collator('de', { numeric: true }));
 
 /**
  * Ascending by one field in German collation: umlauts stand with their base
@@ -185,6 +188,6 @@ export function sorterBy(field: string): (a: DataRecord, b: DataRecord) => numbe
     const xMissing = x === undefined || x === null || x === '';
     const yMissing = y === undefined || y === null || y === '';
     if (xMissing || yMissing) return Number(xMissing) - Number(yMissing);
-    return collator.compare(String(x), String(y));
+    return germanCollator().compare(String(x), String(y));
   };
 }

@@ -22,23 +22,23 @@ const PURIFY_CONFIG = {
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
 };
 
-let purifier: ReturnType<typeof DOMPurify> | undefined;
+let configured = false;
 
 /**
- * The app's own sanitizer, configured once when first used: handing DOMPurify its configuration
- * on every call makes it parse the configuration again each time.
+ * The app's sanitizer: DOMPurify's own instance, configured once when first used (handing it
+ * its configuration on every call makes it parse the configuration again each time, and a
+ * second instance would set itself up again at start-up).
  */
-function appPurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  const purify = DOMPurify(window);
-  purify.setConfig(PURIFY_CONFIG);
-  purify.addHook('afterSanitizeAttributes', (node) => {
+function appPurifier(): typeof DOMPurify {
+  if (configured) return DOMPurify;
+  configured = true;
+  DOMPurify.setConfig(PURIFY_CONFIG);
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
       (node as Element).setAttribute('rel', 'noopener');
     }
   });
-  purifier = purify;
-  return purify;
+  return DOMPurify;
 }
 
 /** The one sanitizer for template output, as text. */
