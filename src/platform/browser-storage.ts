@@ -29,6 +29,8 @@ const lazyPreferences: PreferencesApi = {
  */
 export function createPreferencesStorage(
   preferences: PreferencesApi = lazyPreferences,
+  /** When the reading begins; at once unless told otherwise. */
+  schedule: (begin: () => void) => void = (begin) => begin(),
 ): StoragePort {
   const memory = new Map<string, string>();
   const changed = new Set<string>();
@@ -50,7 +52,7 @@ export function createPreferencesStorage(
       console.error('Reading the storage failed:', error);
     }
   };
-  const reading = readAll().then(() => {
+  const reading = new Promise<void>((begin) => schedule(begin)).then(readAll).then(() => {
     read = true;
     for (const callback of waiting.splice(0)) {
       try {

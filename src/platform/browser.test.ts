@@ -100,6 +100,19 @@ describe('Preferences storage', () => {
     expect(ranAtOnce).toBe(true);
   });
 
+  it('begins reading only when its schedule says so', async () => {
+    const prefs = preferences({ place: 'stored' });
+    let begin: () => void = () => {};
+    const storage = createPreferencesStorage(prefs, (start) => (begin = start));
+    let read = false;
+    storage.onceRead(() => (read = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([read, storage.getItem('place')]).toEqual([false, null]);
+    begin();
+    await vi.waitFor(() => expect(read).toBe(true));
+    expect(storage.getItem('place')).toBe('stored');
+  });
+
   it('keeps a key written or removed while the reading was still going on', async () => {
     const prefs = preferences({ place: 'old', other: 'gone soon', kept: 'k' });
     const storage = createPreferencesStorage(prefs);

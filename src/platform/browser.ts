@@ -1,7 +1,8 @@
 /**
  * The platform of the running app: the browser, and Capacitor on a device.
  * Built once in main.ts just before start-up; the storage reads what the
- * device holds in the background, so nothing waits for it.
+ * device holds in the background, once the page is first idle, so nothing
+ * waits for it.
  */
 import { createBrowserDevice, createBrowserOpener } from './browser-device';
 import { createFetchHttp } from './browser-http';
@@ -17,8 +18,18 @@ const clock: ClockPort = {
   clearTimeout: (handle) => window.clearTimeout(handle),
 };
 
+/**
+ * The storage's reading (and the plugin code it fetches) waits for the first moment the page is
+ * idle, which on a fast answer is after the first news are on screen; two seconds at most.
+ */
+function whenIdle(begin: () => void): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(() => begin(), { timeout: 2000 });
+  else window.setTimeout(begin, 0);
+}
+
 export function createBrowserPlatform(): Platform {
-  const storage = createPreferencesStorage();
+  const storage = createPreferencesStorage(undefined, whenIdle);
   return {
     http: createFetchHttp(),
     position: createGeolocationPosition(),
