@@ -1,11 +1,13 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import { ANDROID_USER_AGENT, fakeAndroidNative, pressAndroidBack, usePhone } from './support';
 
 const phone = usePhone();
 
 const NEWS = '**/fileadmin/news_zrkapp2.php*';
 const DIALOGS = '**/assets/dialogs-*.js';
+const LATER = '**/assets/later-components-*.js';
 
 describe('start-up', () => {
   it('builds only the news tab at start, and each other tab when it is first selected', async () => {
@@ -62,5 +64,27 @@ describe('start-up', () => {
     for (const route of held.splice(0)) await route.continue();
     await page.locator('#aktuellesList .velm-entry').first().waitFor();
     expect(chunkRequests).toHaveLength(1);
+  });
+
+  it("lets an article opened before the back button's code came go back with it, and brings the refresher to life once it has", async () => {
+    let release: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    const page = await phone.open({
+      prepare: (context) =>
+        context.route(LATER, async (route) => {
+          await arrived;
+          await route.continue();
+        }),
+    });
+    await page.locator('#aktuellesList .velm-entry').first().click();
+    await page.locator('#aktuellesDetail').waitFor({ state: 'visible' });
+    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    expect(await page.evaluate(() => customElements.get('ion-button') === undefined)).toBe(true);
+    await page.locator('#aktuellesViewBackButton').click();
+    await page.locator('#aktuellesDetail').waitFor({ state: 'detached' });
+
+    release();
+    await page.waitForFunction(() => customElements.get('ion-refresher') !== undefined);
+    expect(await page.locator('#aktuellesList ion-refresher.hydrated').count()).toBe(1);
   });
 });
