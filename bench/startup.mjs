@@ -13,7 +13,7 @@ import { chromiumPath } from '../scripts/chromium.mjs';
 import { buildApp, buildBare, startSampleServices } from './startup/builds.mjs';
 import { lighthouseRuns } from './startup/lighthouse.mjs';
 import { CPU_SLOWDOWN, measurePages, median } from './startup/runs.mjs';
-import { serveBuilds } from './startup/serve.mjs';
+import { serveBuilds } from '../scripts/serve-builds.mjs';
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 7);
 const LIGHTHOUSE_RUNS = 3;

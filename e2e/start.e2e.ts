@@ -70,11 +70,12 @@ describe('start-up', () => {
     let release: () => void = () => {};
     const arrived = new Promise<void>((resolve) => (release = resolve));
     const page = await phone.open({
-      prepare: (context) =>
-        context.route(LATER, async (route) => {
+      prepare: async (context) => {
+        await context.route(LATER, async (route) => {
           await arrived;
           await route.continue();
-        }),
+        });
+      },
     });
     await page.locator('#aktuellesList .velm-entry').first().click();
     await page.locator('#aktuellesDetail').waitFor({ state: 'visible' });

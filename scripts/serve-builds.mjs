@@ -1,12 +1,13 @@
-// The static server of the start-up benchmark: each build below its own path on one loopback
-// port. JS, CSS, HTML, SVG and JSON go gzipped (zlib's default level, made once per file) when
-// the browser allows it, as a production server sends them; other files go as they are. No
-// caching headers: every run starts in a fresh browser context with an empty cache anyway.
+// The static server of the browser tests and the start-up benchmark: each build below its own
+// path on one loopback port. JS, CSS, HTML, SVG and JSON go gzipped (zlib's default level, made
+// once per file) when the browser allows it, as a production server sends them; other files go
+// as they are. No caching headers: every test and every run starts in a fresh browser context
+// with an empty cache anyway.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { acceptsGzip } from '../../sample-services/lib/answers.mjs';
+import { acceptsGzip } from '../sample-services/lib/answers.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
