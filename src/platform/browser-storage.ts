@@ -8,15 +8,17 @@ export interface PreferencesApi {
   remove(options: { key: string }): Promise<void>;
 }
 
-/** Capacitor Preferences, fetched in a chunk of its own the first time the storage uses it. */
+/**
+ * Capacitor Preferences, fetched in a chunk of its own the first time the storage uses it. The
+ * plugin object answers `then` too, so it is used inside the callback and never resolved.
+ */
+const withPreferences = <T>(use: (plugin: PreferencesApi) => Promise<T>): Promise<T> =>
+  import('@capacitor/preferences').then(({ Preferences }) => use(Preferences));
 const lazyPreferences: PreferencesApi = {
-  keys: () => import('@capacitor/preferences').then(({ Preferences }) => Preferences.keys()),
-  get: (options) =>
-    import('@capacitor/preferences').then(({ Preferences }) => Preferences.get(options)),
-  set: (options) =>
-    import('@capacitor/preferences').then(({ Preferences }) => Preferences.set(options)),
-  remove: (options) =>
-    import('@capacitor/preferences').then(({ Preferences }) => Preferences.remove(options)),
+  keys: () => withPreferences((plugin) => plugin.keys()),
+  get: (options) => withPreferences((plugin) => plugin.get(options)),
+  set: (options) => withPreferences((plugin) => plugin.set(options)),
+  remove: (options) => withPreferences((plugin) => plugin.remove(options)),
 };
 
 /**

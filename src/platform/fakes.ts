@@ -206,6 +206,7 @@ export class MemoryStorage implements StoragePort {
   readonly data: Map<string, string>;
   private pending: Map<string, string> | undefined;
   private readonly waiting: (() => void)[] = [];
+  private readonly written = new Set<string>();
 
   constructor(
     initial?: Record<string, string> | Iterable<readonly [string, string]>,
@@ -235,8 +236,6 @@ export class MemoryStorage implements StoragePort {
     for (const [key, value] of pending) if (!this.written.has(key)) this.data.set(key, value);
     for (const callback of this.waiting.splice(0)) callback();
   }
-
-  private readonly written = new Set<string>();
 
   getItem(key: string): string | null {
     return this.data.get(key) ?? null;

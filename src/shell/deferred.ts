@@ -18,11 +18,20 @@ export interface DeferredCode {
   fetchAll(): void;
 }
 
+let defining: Promise<LaterComponents> | undefined;
+
+/** The later components, fetched and defined once; a fetch that failed is tried again next time. */
 const defined = (): Promise<LaterComponents> =>
-  import('./later-components').then((later) => {
-    later.defineLaterComponents();
-    return later;
-  });
+  (defining ??= import('./later-components').then(
+    (later) => {
+      later.defineLaterComponents();
+      return later;
+    },
+    (error: unknown) => {
+      defining = undefined;
+      throw error;
+    },
+  ));
 
 export function createDeferredCode(): DeferredCode {
   let makeDue: () => void = () => {};

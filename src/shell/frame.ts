@@ -187,6 +187,18 @@ export function createMainFrame(
     deps.stores.get(firstStore).onLoad(fetchDeferred, { once: true });
   else fetchDeferred();
 
+  // A box asked for before its code has arrived waits for it; boxes keep the order asked in.
+  // Without its code, an alert still shows as the device's plain one, and a confirm box says no.
+  const withDialogs = (
+    show: (dialogs: typeof import('./dialogs')) => void,
+    without: () => void,
+  ): void => {
+    deferred.dialogs().then(show, (error: unknown) => {
+      console.error('The message box could not be loaded:', error);
+      without();
+    });
+  };
+
   return {
     stack(config) {
       const stack = panel.stack(config.id);
@@ -196,24 +208,15 @@ export function createMainFrame(
     tabPanel: panel,
     selectedStack: () => panel.selected().stack(),
     mask: (target, text) => masker.mask(target, text),
-    // A box asked for before its code has arrived waits for it; boxes keep the order asked in.
-    alert(boxTitle, text) {
-      deferred.dialogs().then(
+    alert: (boxTitle, text) =>
+      withDialogs(
         (dialogs) => dialogs.alert(boxTitle, text),
-        (error: unknown) => {
-          console.error('The message box could not be loaded:', error);
-          deps.platform.device.alert(`${boxTitle}\n\n${text}`);
-        },
-      );
-    },
-    confirm(boxTitle, text, buttons, answer) {
-      deferred.dialogs().then(
+        () => deps.platform.device.alert(`${boxTitle}\n\n${text}`),
+      ),
+    confirm: (boxTitle, text, buttons, answer) =>
+      withDialogs(
         (dialogs) => dialogs.confirm(boxTitle, text, buttons, answer),
-        (error: unknown) => {
-          console.error('The message box could not be loaded:', error);
-          answer(false);
-        },
-      );
-    },
+        () => answer(false),
+      ),
   };
 }

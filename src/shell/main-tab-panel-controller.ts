@@ -64,8 +64,7 @@ export function createMainTabPanelController({
       const panel = app.shell.tabPanel;
       controller.setBackgrounds(app);
       // A root screen shows from the moment it is built: a root list's first showing counts as a show.
-      for (const tab of panel.tabs) if (tab.isBuilt()) controller.onListShow(tab.stack().root);
-      panel.onBuilt((tab) => controller.onListShow(tab.stack().root));
+      panel.whenBuilt((tab) => controller.onListShow(tab.stack().root));
       if (bridge?.kind === 'android') {
         bridge.onReady(() => {
           bridge.hideSplashScreen();
@@ -120,8 +119,7 @@ export function createMainTabPanelController({
         const n = pictures.get(tab);
         if (n !== undefined) applyBackground(tab.stack().root, n);
       };
-      for (const tab of panel.tabs) if (tab.isBuilt()) give(tab);
-      panel.onBuilt(give);
+      panel.whenBuilt(give);
     },
 
     tabPanelSpeedUpHack(panel) {
@@ -131,10 +129,9 @@ export function createMainTabPanelController({
         kept.set(tab.id, children);
         for (const child of children) child.remove();
       };
-      for (const tab of panel.tabs) if (tab !== panel.selected() && tab.isBuilt()) putAway(tab);
-      // A tab built while another is selected is put away at once; when it is being selected,
-      // the before-change step below puts it back.
-      panel.onBuilt((tab) => {
+      // Every tab built while another is selected is put away; a tab being selected is built
+      // while the old one is still selected, and the before-change step below puts it back.
+      panel.whenBuilt((tab) => {
         if (tab !== panel.selected()) putAway(tab);
       });
       // Put away, a root list would forget how far it was scrolled.

@@ -31,8 +31,7 @@ export function keepRootPlaces(panel: TabPanel): void {
       })
       .catch(() => {});
   };
-  for (const tab of panel.tabs) if (tab.isBuilt()) watch(tab);
-  panel.onBuilt(watch);
+  panel.whenBuilt(watch);
 
   // Read while the tab that is left still shows; written back once the tab chosen shows again.
   panel.onBeforeChange((_next, previous) => {

@@ -94,7 +94,10 @@ export function createTabPanel(options: TabPanelOptions): TabPanel {
         changing = false;
       }
     },
-    onBuilt: (listener) => void built.push(listener),
+    whenBuilt(listener) {
+      for (const tab of tabs) if (tab.isBuilt()) listener(tab);
+      built.push(listener);
+    },
     onBeforeChange: (listener) => void before.push(listener),
     onChange: (listener) => void change.push(listener),
     onAfterChange: (listener) => void after.push(listener),

@@ -226,8 +226,11 @@ export interface TabPanel {
    * change, the change hooks and the after-change hooks run.
    */
   select(id: string): void;
-  /** Runs `listener` for every tab built from now on, just after its stack and root screen. */
-  onBuilt(listener: (tab: Tab) => void): void;
+  /**
+   * Runs `listener` for every tab built already, at once, and for every tab built from then on,
+   * just after its stack and root screen.
+   */
+  whenBuilt(listener: (tab: Tab) => void): void;
   onBeforeChange(listener: TabChangeListener): void;
   onChange(listener: TabChangeListener): void;
   onAfterChange(listener: TabChangeListener): void;
