@@ -17,7 +17,7 @@ import { createDeferredCode } from './deferred';
 import { setupIonic } from './ionic';
 import { masker } from './mask';
 import { createNavigationStack } from './navigation-stack';
-import { setRichText } from './richtext';
+import { interceptLinks, setRichText } from './richtext';
 import { installBlurOnOutsideTouch } from './search-field';
 import { createScreen } from './screens';
 import { createTabPanel, mainTabPanel, reportShown, type TabSpec } from './tab-panel';
@@ -176,6 +176,8 @@ export function createMainFrame(
   tabNav.append(tabBar);
   app.append(titleBar, content, tabNav);
   host.append(app);
+  // Rich text outside the screens (the titles) links nowhere but through the opener either.
+  interceptLinks(app, deps.platform.opener, new AbortController().signal);
 
   // What the first screen does not need is fetched once its content has loaded and been painted.
   const fetchDeferred = (): void =>

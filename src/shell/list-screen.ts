@@ -21,7 +21,7 @@ import { addPressedLook } from './list/pressed-look';
 import { addPullToRefresh } from './list/pull-to-refresh';
 import { DEFAULT_PRESSED_DELAY } from './list-texts';
 import { mask } from './mask';
-import { interceptLinks, setRichText } from './richtext';
+import { interceptLinks, LINK_SELECTOR, setRichText } from './richtext';
 import { createScreenBase } from './screen-base';
 import type { ListScreen, ListScreenConfig } from './types';
 
@@ -139,7 +139,7 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
     releasePress();
     const target = event.target;
     // A link inside an entry leaves through the opener and opens no page.
-    if (target instanceof Element && target.closest('a[href]')) return;
+    if (target instanceof Element && target.closest(LINK_SELECTOR)) return;
     const index = entries.indexOf(target);
     const record = store.records[index];
     if (index < 0 || record === undefined) return;

@@ -100,7 +100,9 @@ function readable(location: string): string {
  * Builds `getMap`: the snippet for a location text, sized from the display
  * width at the moment of the call. The picture is shown at its own pixel
  * size (width × scale by height × scale display pixels) and centred, so that
- * it spans the display but 18 pixels on each side.
+ * it spans the display but 18 pixels on each side. Its looks are the classes
+ * `velm-map-row` and `velm-map` of the screen styles (rich text keeps no
+ * `style` attribute).
  */
 export function createGetMap(
   platform: Platform,
@@ -115,9 +117,8 @@ export function createGetMap(
     const picture = escapeAttr(staticMapUrl(settings, text, size));
     const alt = escapeAttr(`Karte: ${readable(text)}`);
     return (
-      `<a class="velm-map" href="${page}" ` +
-      `style="display:block;width:${shownW}px;margin-left:calc((100% - ${shownW}px) / 2)">` +
-      `<img src="${picture}" width="${shownW}" height="${shownH}" alt="${alt}"></a>`
+      `<span class="velm-map-row"><a class="velm-map" href="${page}">` +
+      `<img src="${picture}" width="${shownW}" height="${shownH}" alt="${alt}"></a></span>`
     );
   };
 }

@@ -48,6 +48,22 @@ describe.each([
       'form, input',
     ],
     ['a style element', '<style>body{display:none}</style>', 'style'],
+    [
+      'a style attribute that lays a block over the screen',
+      '<div style="position:fixed;inset:0;z-index:99999">x</div>',
+      '[style]',
+    ],
+    [
+      'a style attribute that fetches from another host',
+      '<p style="background:url(https://tracker.example/p.gif)">x</p>',
+      '[style]',
+    ],
+    ['a style attribute on a picture', '<img src="a.png" style="position:absolute">', '[style]'],
+    [
+      'an image map link with a javascript: target',
+      '<map name="m"><area shape="rect" coords="0,0,9,9" href="javascript:alert(1)"></map>',
+      'area[href]',
+    ],
   ])('drops %s', (_name, markup, selector) => {
     expect(parse(markup).querySelector(selector)).toBeNull();
   });
@@ -55,8 +71,8 @@ describe.each([
   it.each([
     [
       'formatting',
-      '<h2>T</h2><p><b>b</b><strong>s</strong><i>i</i><br>x</p>',
-      'h2, p, b, strong, i, br',
+      '<h2>T</h2><p><b>b</b><strong>s</strong><i>i</i><em>e</em><br>x</p><ul><li>l</li></ul><ol><li>n</li></ol>',
+      'h2, p, b, strong, i, em, br, ul, ol, li',
     ],
     [
       'web links',
@@ -80,15 +96,29 @@ describe.each([
     ],
     ['tables', '<table><tr><th>a</th><td>b</td></tr></table>', 'table, th, td'],
     ['style classes', '<div class="block_content_text">x</div>', 'div.block_content_text'],
+    [
+      'image maps',
+      '<img src="a.png" usemap="#m1"><map name="m1"><area shape="rect" coords="0,0,80,40" href="https://example.org/"></map>',
+      'img[usemap="#m1"], map[name="m1"], area[href="https://example.org/"]',
+    ],
   ])('keeps %s', (_name, markup, selector) => {
     const root = parse(markup);
     for (const one of selector.split(', ')) expect(root.querySelector(one), one).not.toBeNull();
   });
 
   it('marks every kept link rel="noopener"', () => {
-    const root = parse('<a href="https://example.org" rel="opener">x</a><a>no target</a>');
+    const root = parse(
+      '<a href="https://example.org" rel="opener">x</a><a>no target</a>' +
+        '<map name="m"><area href="https://example.org/" rel="opener"></map>',
+    );
     expect(root.querySelector('a[href]')?.getAttribute('rel')).toBe('noopener');
     expect(root.querySelector('a:not([href])')?.hasAttribute('rel')).toBe(false);
+    expect(root.querySelector('area')?.getAttribute('rel')).toBe('noopener');
+  });
+
+  it('keeps the formatting of a block whose style it drops', () => {
+    const root = parse('<p style="position:fixed"><b>fett</b> und <i>schräg</i></p>');
+    expect(root.innerHTML).toBe('<p><b>fett</b> und <i>schräg</i></p>');
   });
 
   it('keeps the text of a link whose target it drops', () => {
@@ -166,5 +196,34 @@ describe('links inside rich text', () => {
     expect(opener.opened).toEqual(['https://www.example.org/', 'tel:0301']);
     stop();
     root.remove();
+  });
+
+  it.each([
+    ['an external target to the opener', 'https://example.org/', ['https://example.org/']],
+    ['a relative target nowhere', 'seite.html', []],
+  ])('hand an image map link with %s, and keep the web view where it is', (_n, href, opened) => {
+    const { root, opener, stop } = setup(
+      `<img src="a.png" usemap="#m1"><map name="m1"><area shape="rect" coords="0,0,80,40" href="${href}"></map>`,
+    );
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    root.querySelector('area')?.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+    expect(opener.opened).toEqual(opened);
+    stop();
+    root.remove();
+  });
+
+  it('open a link once when its screen lies inside another root that takes links', () => {
+    const { root, opener, stop } = setup('<a href="https://example.org/">x</a>');
+    const outer = document.createElement('div');
+    root.replaceWith(outer);
+    outer.append(root);
+    const listening = new AbortController();
+    interceptLinks(outer, opener, listening.signal);
+    root.querySelector('a')?.click();
+    expect(opener.opened).toEqual(['https://example.org/']);
+    listening.abort();
+    stop();
+    outer.remove();
   });
 });

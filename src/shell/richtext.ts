@@ -2,9 +2,13 @@
  * Rich text in one place. Templates insert record values as they come (no
  * escaping: markup in them renders); every template's output passes once
  * through the sanitizer before it reaches the DOM. DOMPurify keeps formatting,
- * links, pictures and tables and drops scripts, event handlers, SVG/MathML,
- * forms and every URL scheme but http, https, tel, mailto and relative ones.
- * `setRichText` writes markup without tags or character references as text.
+ * links (`a` and the `area` of image maps), pictures and tables and drops
+ * scripts, event handlers, SVG/MathML, forms, every URL scheme but http,
+ * https, tel, mailto and relative ones, and all styling: no `style` element
+ * and no `style` attribute gets through, so content cannot lay itself over
+ * the app or fetch from a stylesheet. The templates' own looks are classes in
+ * the area styles. `setRichText` writes markup without tags or character
+ * references as text.
  */
 import DOMPurify from 'dompurify';
 import type { OpenerPort } from '../platform/types';
@@ -20,7 +24,11 @@ const PURIFY_CONFIG = {
   USE_PROFILES: { html: true },
   ALLOWED_URI_REGEXP: ALLOWED_URI,
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+  FORBID_ATTR: ['style'],
 };
+
+/** Every element by which rich text can link somewhere; each goes through the opener. */
+export const LINK_SELECTOR = 'a[href], area[href]';
 
 let configured = false;
 
@@ -34,7 +42,10 @@ function appPurifier(): typeof DOMPurify {
   configured = true;
   DOMPurify.setConfig(PURIFY_CONFIG);
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A' && (node as Element).hasAttribute('href')) {
+    if (
+      (node.nodeName === 'A' || node.nodeName === 'AREA') &&
+      (node as Element).hasAttribute('href')
+    ) {
       (node as Element).setAttribute('rel', 'noopener');
     }
   });
@@ -97,16 +108,18 @@ export function html(strings: TemplateStringsArray, ...values: readonly unknown[
 }
 
 /**
- * Links inside rich text leave the app through the opener: a click on an
- * `a[href]` below `root` is taken from the web view and handed on when its
- * target is one the opener serves; any other link does nothing, so the app
- * never navigates away from itself, until `signal` aborts.
+ * Links inside rich text leave the app through the opener: a click on a link
+ * below `root` (an `a` or an image map's `area`) is taken from the web view
+ * and handed on when its target is one the opener serves; any other link
+ * does nothing, so the app never navigates away from itself, until `signal`
+ * aborts. A click that an inner root has already taken is left alone, so
+ * roots may nest (a screen inside the frame).
  */
 export function interceptLinks(root: HTMLElement, opener: OpenerPort, signal: AbortSignal): void {
   const onClick = (event: MouseEvent): void => {
     const target = event.target;
-    if (!(target instanceof Element)) return;
-    const link = target.closest('a[href]');
+    if (event.defaultPrevented || !(target instanceof Element)) return;
+    const link = target.closest(LINK_SELECTOR);
     if (!link || !root.contains(link)) return;
     event.preventDefault();
     const href = safeHref(link.getAttribute('href'));

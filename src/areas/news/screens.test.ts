@@ -64,7 +64,6 @@ describe('news entry', () => {
       expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['70', '52']);
     }
     const column = host.querySelector<HTMLElement>('.aktuellesText');
-    expect(column?.style.marginLeft).toBe('80px');
     expect(column?.textContent).toBe('01.12.2012KabinettHaushalt beschlossen');
     expect(host.querySelector('h2')?.textContent).toBe('Haushalt beschlossen');
   });
@@ -89,7 +88,6 @@ describe('article', () => {
     );
     const img = host.querySelector('img');
     expect(img?.getAttribute('src')).toBe('http://content.test/uploads/pics/100_a b.jpg');
-    expect(img?.style.float).toBe('left');
     expect([...host.children].map((e) => e.tagName)).toEqual(['IMG', 'P', 'H2', 'DIV']);
     expect(host.querySelector('.block_content_text')?.textContent).toBe('KurzLang');
   });

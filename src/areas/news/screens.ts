@@ -41,14 +41,13 @@ export function articleTitle(record: DataRecord, locale: Pick<Locale, 'longDate'
  * text column 80 px from the left either way.
  */
 export const aktuellesItemTpl: Template = (r) =>
-  '<div class="aktuellesEntry" style="position:relative;min-height:90px;overflow:hidden">' +
+  '<div class="aktuellesEntry">' +
   (exists(r.image)
-    ? `<img class="aktuellesThumb" src="${v(r.image_content)}" width="70" height="${v(r.imageheight)}"` +
-      ' alt="" style="position:absolute;left:0;top:0;width:70px">'
+    ? `<img class="aktuellesThumb" src="${v(r.image_content)}" width="70" height="${v(r.imageheight)}" alt="">`
     : '') +
-  '<div class="aktuellesText" style="margin-left:80px">' +
-  `<span class="aktuellesDatum" style="font-size:0.8em">${v(r.datetime)}</span><br>` +
-  `<span class="aktuellesDachzeile" style="font-size:0.7em">${v(r.dachzeile)}</span><br>` +
+  '<div class="aktuellesText">' +
+  `<span class="aktuellesDatum">${v(r.datetime)}</span><br>` +
+  `<span class="aktuellesDachzeile">${v(r.dachzeile)}</span><br>` +
   `<h2 class="aktuellesTitel">${v(r.title)}</h2>` +
   '</div></div>';
 
@@ -59,8 +58,7 @@ export const aktuellesItemTpl: Template = (r) =>
  */
 export const articleTemplate: Template = (r, { baseUrl }) =>
   (exists(r.image)
-    ? `<img class="aktuellesBild" src="${baseUrl}uploads/pics/100_${v(r.image)}" alt=""` +
-      ' style="float:left;margin:0 1em 0.5em 0;max-width:100%">'
+    ? `<img class="aktuellesBild" src="${baseUrl}uploads/pics/100_${v(r.image)}" alt="">`
     : '') +
   `<p class="aktuellesDachzeile">${v(r.dachzeile)}</p>` +
   `<h2 class="aktuellesTitel">${v(r.title)}</h2>` +
