@@ -129,6 +129,23 @@ export abstract class BaseRecordStore implements RecordStore {
     return Object.hasOwn(record, this.idField) ? record[this.idField] : this.identities.get(record);
   }
 
+  /**
+   * What tells two records of the store apart across pages: the identity where
+   * the store has an identity field, else the value of a declared `uid` field;
+   * a text or a number that is not empty, compared as text. A record without
+   * one has no key.
+   */
+  protected pageKey(record: DataRecord): string | undefined {
+    const value =
+      this.idField !== undefined
+        ? this.identityOf(record)
+        : this.fieldNames.includes('uid')
+          ? record.uid
+          : undefined;
+    if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  }
+
   isLoading(): boolean {
     return this.loading;
   }

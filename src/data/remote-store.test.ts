@@ -182,18 +182,123 @@ describe('loading', () => {
     expect(store.count()).toBe(0);
   });
 
-  it('moves the page counter back after a failed next page, so the same page is asked again', async () => {
-    const { store, http } = setup({ cacheBusting: false });
+  it.each<[string, (request: FakeRequest) => void]>([
+    ['a failed next page', (request) => request.timeout()],
+    ['a next page without records', (request) => request.respondJson({ items: [] })],
+    ['a next page without the root', (request) => request.respondJson({})],
+  ])(
+    'moves the page counter back after %s, so the same page is asked again',
+    async (_name, answer) => {
+      const { store, http } = setup({ cacheBusting: false });
+      store.loadPage1();
+      http.last().respondJson(items('A'));
+      await flush();
+      store.loadNextPage();
+      answer(http.last());
+      await flush();
+      expect(store.pageCounter).toBe(1);
+      expect(titles(store.records)).toBe('A');
+      store.loadNextPage();
+      expect(query(http.last())).toBe('page=2&start=25&limit=25');
+      http.last().respondJson(items('B'));
+      await flush();
+      expect(titles(store.records)).toBe('A,B');
+    },
+  );
+
+  const EVENTS: Partial<RemoteStoreConfig> = {
+    reader: { type: 'json', root: 'items' },
+    fields: ['uid', 'title'],
+  };
+  it.each<[string, Partial<RemoteStoreConfig>, DataRecord[], DataRecord[], string]>([
+    [
+      'by identity',
+      {},
+      [
+        { uid: 1, title: 'A' },
+        { uid: 2, title: 'B' },
+      ],
+      [
+        { uid: 2, title: 'B' },
+        { uid: 3, title: 'C' },
+        { uid: 3, title: 'C' },
+      ],
+      'A,B,C',
+    ],
+    [
+      'by a declared uid where the store has no identity field',
+      EVENTS,
+      [
+        { uid: 'e1', title: 'A' },
+        { uid: 'e2', title: 'B' },
+      ],
+      [
+        { uid: 'e2', title: 'B' },
+        { uid: 'e3', title: 'C' },
+      ],
+      'A,B,C',
+    ],
+    [
+      'by an identity field the store does not declare',
+      { fields: ['title'] },
+      [{ uid: 1, title: 'A' }],
+      [
+        { uid: 1, title: 'A' },
+        { uid: 2, title: 'B' },
+      ],
+      'A,B',
+    ],
+    [
+      'by the text of a number',
+      {},
+      [{ uid: 7, title: 'A' }],
+      [
+        { uid: '7', title: 'A' },
+        { uid: '8', title: 'B' },
+      ],
+      'A,B',
+    ],
+    [
+      'not when a record has no uid, or an empty one',
+      {},
+      [{ title: 'A' }, { uid: '', title: 'B' }],
+      [{ title: 'A' }, { uid: '', title: 'B' }, { uid: null, title: 'C' }],
+      'A,B,A,B,C',
+    ],
+    [
+      'not in a store whose records carry no uid',
+      { reader: { type: 'json', root: 'items' }, fields: ['id', 'title'] },
+      [{ id: 1, title: 'A' }],
+      [{ id: 1, title: 'A' }],
+      'A,A',
+    ],
+  ])('leaves out records already held when it appends a page: %s', async (...table) => {
+    const [, config, first, second, shown] = table;
+    const { store, http } = setup(config);
     store.loadPage1();
-    http.last().respondJson(items('A'));
+    http.last().respondJson({ items: first });
     await flush();
     store.loadNextPage();
-    http.last().timeout();
+    http.last().respondJson({ items: second });
     await flush();
-    expect(store.pageCounter).toBe(1);
-    expect(titles(store.records)).toBe('A');
+    expect(titles(store.records)).toBe(shown);
+  });
+
+  it('goes on to the next page after a page it already held all of', async () => {
+    const { store, http, log } = setup({ cacheBusting: false });
+    store.loadPage1();
+    http.last().respondJson(items('A', 'B'));
+    await flush();
+    log.length = 0;
     store.loadNextPage();
-    expect(query(http.last())).toBe('page=2&start=25&limit=25');
+    http.last().respondJson(items('A', 'B'));
+    await flush();
+    expect(titles(store.records)).toBe('A,B');
+    expect(store.pageCounter).toBe(2);
+    // The load event reports the records read, as for every load.
+    expect(log.at(-1)).toBe('load true [A,B] loading=false once=true');
+    store.loadNextPage();
+    expect(query(http.last())).toBe('page=3&start=50&limit=25');
   });
 
   it('sorts by the sorter field after every load, umlauts with their base letter', async () => {
@@ -300,12 +405,17 @@ describe('bad answers', () => {
   it('never lets a throwing transport escape the store', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { store, platform } = setup();
-    vi.spyOn(platform.http, 'get').mockRejectedValue(new Error('boom'));
+    vi.spyOn(platform.http, 'get').mockRejectedValue(
+      new Error('GET http://social.test/zrkapp.php?ns=Portal.Core&p%5Bapikey%5D=geheim failed'),
+    );
     const results: boolean[] = [];
     store.load((_, ok) => results.push(ok));
     await flush();
     expect(results).toEqual([false]);
-    expect(error).toHaveBeenCalled();
+    expect(error).toHaveBeenCalledOnce();
+    const logged = error.mock.calls[0]?.map(String).join(' ') ?? '';
+    expect(logged).toContain('http://social.test/zrkapp.php?…');
+    expect(logged).not.toContain('geheim');
   });
 });
 

@@ -14,8 +14,12 @@
  * asked for the same address are kept, and each of their answers is used as
  * it arrives. So a list never shows the records of a query it has left.
  *
- * A failed "load the next page" moves the page counter back, so that the
- * next scroll asks for the same page again.
+ * A failed "load the next page", and one whose answer holds no records,
+ * moves the page counter back, so that the next scroll asks for the same
+ * page again (and finds what has been published since). An appended page
+ * leaves out every record whose identity the store already holds (see
+ * `pageKey`): paging goes by offset, so when records have been published
+ * between two pages, the next one begins with some already shown.
  */
 import type { Platform } from '../platform/types';
 import { createJsonReader } from './json-reader';
@@ -137,7 +141,8 @@ export class RemoteRecordStore extends BaseRecordStore {
       if (!answer.ok) return { ok: false, problem: answer.reason };
       return this.reader(answer.text);
     } catch (error) {
-      console.error(`Request of ${this.id} failed unexpectedly:`, error);
+      // Only what the error says, without any query string: a query may carry a key.
+      console.error(`Request of ${this.id} failed unexpectedly: ${withoutQueries(error)}`);
       return { ok: false, problem: 'error' };
     }
   }
@@ -145,18 +150,40 @@ export class RemoteRecordStore extends BaseRecordStore {
   private complete(load: PendingLoad, result: ReadResult): void {
     if (!this.live.delete(load)) return;
     const stillLoading = this.live.size > 0;
-    if (!result.ok) {
+    const pageBack = (): void => {
       if (load.mode === 'append' && this.page === load.page && this.page > 1) this.page -= 1;
+    };
+    if (!result.ok) {
+      pageBack();
       this.finishLoad(NO_RECORDS, false, stillLoading, false, load.callback);
       return;
     }
     const records = this.adopt(result);
-    const next = load.mode === 'append' ? [...this.held, ...records] : [...records];
+    if (records.length === 0) pageBack();
+    const next = load.mode === 'append' ? [...this.held, ...this.notHeld(records)] : [...records];
     if (this.compare) next.sort(this.compare);
     this.held = next;
     this.total = result.total;
     this.recordsChanged();
     this.finishLoad(records, true, stillLoading, true, load.callback);
+  }
+
+  /** The records of a page that the store does not hold yet, nor an earlier one of the page. */
+  private notHeld(records: readonly DataRecord[]): readonly DataRecord[] {
+    const held = new Set<string>();
+    for (const record of this.held) {
+      const key = this.pageKey(record);
+      if (key !== undefined) held.add(key);
+    }
+    if (held.size === 0 && records.every((record) => this.pageKey(record) === undefined))
+      return records;
+    return records.filter((record) => {
+      const key = this.pageKey(record);
+      if (key === undefined) return true;
+      if (held.has(key)) return false;
+      held.add(key);
+      return true;
+    });
   }
 
   /** Takes the reader's records, keeping identities that no field holds. */
@@ -169,6 +196,12 @@ export class RemoteRecordStore extends BaseRecordStore {
     }
     return records;
   }
+}
+
+/** An error as text, each address in it cut off before its query string. */
+function withoutQueries(error: unknown): string {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return text.replace(/\?[^\s"'<>]*/g, '?…');
 }
 
 /** Made at the first sort: a German collator takes a noticeable moment to make at start-up. */

@@ -295,37 +295,103 @@ describe('paging by scrolling', () => {
     await flush();
     expect(view(screen)).toMatchObject({ footer: 'more' });
     expect(view(screen).entries).toHaveLength(10);
+    // The empty page is asked for again: it may have records by now.
     scrollToEnd(screen);
-    expect(pageOf(fake)).toBe('3');
+    expect(pageOf(fake)).toBe('2');
+    answer(fake, winzer(11, 10));
+    await flush();
+    expect(view(screen).entries).toHaveLength(20);
   });
 
-  it('asks for further pages by itself while its end is on screen, until a page brings nothing', async () => {
-    const { fake, screen, store } = setup(
-      { id: 'aktuellesList', ...newsLists.aktuellesList },
-      { reader: { type: 'json', root: 'items' } },
-    );
-    // A tall screen: the list's end stays in view.
+  /** A tall screen: the list's end stays in view. */
+  const endOnScreen = (screen: ListScreen): HTMLElement => {
     const rect = (top: number, bottom: number) =>
       ({ top, bottom, height: bottom - top }) as DOMRect;
     const content = screen.element.querySelector('ion-content') as HTMLElement;
     const footer = screen.element.querySelector('.velm-list-footer') as HTMLElement;
     content.getBoundingClientRect = () => rect(0, 1100);
     footer.getBoundingClientRect = () => rect(500, 540);
+    return content;
+  };
+  const frames = async (count: number): Promise<void> => {
+    for (let frame = 0; frame < count; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await flush();
+    }
+  };
+  const touch = (type: string, y: number): TouchEvent =>
+    new TouchEvent(type, {
+      bubbles: true,
+      touches: type === 'touchend' ? [] : [{ clientY: y } as Touch],
+    });
+  const swipe = (content: HTMLElement, from: number, to: number): void => {
+    content.dispatchEvent(touch('touchstart', from));
+    for (let y = from; from > to ? y >= to : y <= to; y += from > to ? -10 : 10)
+      content.dispatchEvent(touch('touchmove', y));
+    content.dispatchEvent(touch('touchend', to));
+  };
+  const wheel = (content: HTMLElement, deltaY: number): void =>
+    void content.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY }));
+
+  it('asks for further pages by itself while its end is on screen, until a page brings nothing', async () => {
+    const { fake, screen, store } = setup(
+      { id: 'aktuellesList', ...newsLists.aktuellesList },
+      { reader: { type: 'json', root: 'items' } },
+    );
+    endOnScreen(screen);
     // The end is measured after the entries have been painted: a frame later.
     store.loadPage1();
     answer(fake, winzer(1, 5));
-    await flush();
-    expect(fake.http.requests).toHaveLength(1);
     await vi.waitFor(() => expect(pageOf(fake)).toBe('2'));
     answer(fake, winzer(6, 5));
     await vi.waitFor(() => expect(pageOf(fake)).toBe('3'));
     answer(fake, []);
-    for (let frame = 0; frame < 3; frame++) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      await flush();
-    }
+    await frames(3);
     expect(fake.http.requests).toHaveLength(3);
     expect(view(screen).footer).toBe('more');
+  });
+
+  it('stops asking by itself after a page of entries it already shows, and goes on at the next swipe', async () => {
+    const { fake, screen, store } = setup();
+    const content = endOnScreen(screen);
+    store.loadPage1();
+    answer(fake, winzer(1, 5), 23);
+    await vi.waitFor(() => expect(pageOf(fake)).toBe('2'));
+    answer(fake, winzer(1, 5), 23);
+    await frames(3);
+    expect(fake.http.requests).toHaveLength(2);
+    expect(view(screen).entries).toHaveLength(5);
+    swipe(content, 600, 400);
+    expect(pageOf(fake)).toBe('3');
+  });
+
+  it('asks again at the next scroll gesture at the end after a failed page, once per gesture', async () => {
+    const { fake, screen, store } = setup();
+    const content = endOnScreen(screen);
+    store.loadPage1();
+    answer(fake, winzer(1, 10), 23);
+    await vi.waitFor(() => expect(pageOf(fake)).toBe('2'));
+    fake.http.last().network();
+    await frames(2);
+    expect(fake.http.requests).toHaveLength(2);
+
+    // A drag towards the top (a pull) and a short touch ask nothing.
+    swipe(content, 300, 600);
+    swipe(content, 600, 590);
+    wheel(content, -100);
+    expect(fake.http.requests).toHaveLength(2);
+
+    swipe(content, 600, 300);
+    expect(fake.http.requests).toHaveLength(3);
+    expect(pageOf(fake)).toBe('2');
+    swipe(content, 600, 300); // while that page loads
+    fake.http.last().network();
+    await flush();
+
+    wheel(content, 100);
+    wheel(content, 100); // the same turn of the wheel
+    expect(fake.http.requests).toHaveLength(4);
+    expect(pageOf(fake)).toBe('2');
   });
 
   it('gives a new load its mask even while a further page was under way', async () => {

@@ -13,10 +13,12 @@
  * loaded. Held items that the answer no longer contains stay, so a refresh
  * never takes away what the user has seen. When new items have appeared at
  * the top, the server's later pages have moved down by as many, so the next
- * page may begin with a few items already held, which then stand twice at
- * the end of the list. We take that over the alternatives: restarting the
- * counter would ask again for pages the user has already scrolled through,
- * and a plain reload would throw away every page scrolled so far.
+ * page may begin with items already held; the store leaves those out when it
+ * appends the page (a page of nothing but such items adds nothing, and the
+ * next scroll asks for the one after it). We take that over the
+ * alternatives: restarting the counter would ask again for pages the user
+ * has already scrolled through, and a plain reload would throw away every
+ * page scrolled so far.
  *
  * A failed refresh ends the refreshing state and leaves the entries as they
  * were; the list keeps its last-updated line, since nothing was updated.

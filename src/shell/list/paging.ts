@@ -60,11 +60,17 @@ export interface PagingFooter {
   /**
    * After a load that brought records: a list shorter than its screen cannot
    * be scrolled, so it asks for the next page by itself while its end shows. A
-   * load that brought none ends that chain, so a list without a total does
-   * not ask on and on.
+   * load that brought none, and a further page that added no entry (all of
+   * them held already), ends that chain, so a list without a total, or a
+   * server that answers every page alike, does not ask on and on.
    */
   askAgainIfEndVisible(): void;
 }
+
+/** How far a finger travels towards the end before the touch counts as a scroll gesture. */
+export const SWIPE_PX = 24;
+/** Wheel events closer together than this belong to one turn of the wheel. */
+export const WHEEL_GAP_MS = 400;
 
 export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
   const { content, paging, store, isDestroyed } = options;
@@ -72,6 +78,10 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
   let pageLoading = false;
   /** True during the call that starts a further page, so its before-load event is known as such. */
   let requestingPage = false;
+  /** The entries shown when the further page under way was asked for. */
+  let entriesAtRequest = 0;
+  /** The last further page ended without adding an entry. */
+  let pageAddedNothing = false;
 
   const footer = doc.createElement('div');
   footer.className = 'velm-list-footer';
@@ -87,6 +97,7 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
   infinite.setAttribute('threshold', '60px');
   content.append(footer, infinite);
   infinite.addEventListener('ionInfinite', () => requestNextPage(), { signal: options.signal });
+  watchGesturesAtEnd();
 
   function update(): void {
     const complete = isComplete(store);
@@ -126,6 +137,7 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
       return;
     }
     pageLoading = true;
+    entriesAtRequest = options.entryCount();
     update();
     requestingPage = true;
     try {
@@ -142,6 +154,46 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
     return view.height > 0 && end.top < view.bottom;
   }
 
+  /**
+   * A scroll gesture towards the end while the end shows asks for the next page. At the very
+   * end the list cannot scroll, so the toolkit's scroll watch sees nothing, and after a failed
+   * or empty page the user would have to scroll away and back before anything was asked.
+   * One request at most per swipe and per turn of the wheel.
+   */
+  function watchGesturesAtEnd(): void {
+    const listen = { passive: true, signal: options.signal } as const;
+    const askAtEnd = (): void => {
+      if (!pageLoading && !isDestroyed() && endVisible()) requestNextPage();
+    };
+    let swipeFrom: number | undefined;
+    content.addEventListener(
+      'touchstart',
+      (event) => (swipeFrom = event.touches.length === 1 ? event.touches[0]?.clientY : undefined),
+      listen,
+    );
+    content.addEventListener(
+      'touchmove',
+      (event) => {
+        const y = event.touches[0]?.clientY;
+        if (swipeFrom === undefined || y === undefined || swipeFrom - y < SWIPE_PX) return;
+        swipeFrom = undefined;
+        askAtEnd();
+      },
+      listen,
+    );
+    let lastWheel = Number.NEGATIVE_INFINITY;
+    content.addEventListener(
+      'wheel',
+      (event) => {
+        if (event.deltaY <= 0) return;
+        const newTurn = event.timeStamp - lastWheel >= WHEEL_GAP_MS;
+        lastWheel = event.timeStamp;
+        if (newTurn) askAtEnd();
+      },
+      listen,
+    );
+  }
+
   return {
     update,
     loadBegins() {
@@ -149,8 +201,12 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
       endPage();
       return false;
     },
-    loadEnds: endPage,
+    loadEnds() {
+      pageAddedNothing = pageLoading && options.entryCount() <= entriesAtRequest;
+      endPage();
+    },
     askAgainIfEndVisible() {
+      if (pageAddedNothing) return;
       // Measured once the entries have been drawn and painted: before that they have no height,
       // and a measurement inside the render would hold up the page's paint with a layout.
       const last = options.lastEntry() as
