@@ -138,7 +138,7 @@ describe('paging by scrolling', () => {
     expect(await entries(page).count()).toBe(50);
     expect(await page.getByText('Keine weiteren Einträge vorhanden').count()).toBe(0);
 
-    // An empty page does not make a list without a total complete.
+    // An empty page does not make a list without a total complete, and is asked for again.
     await page
       .locator(`${list} ion-content`)
       .evaluate((el) =>
@@ -147,7 +147,7 @@ describe('paging by scrolling', () => {
         ).scrollByPoint(0, -400, 0),
       );
     await scrollToBottom(page);
-    expect((await news.next()).page).toBe('4');
+    expect((await news.next()).page).toBe('3');
 
     await expectAccessible(page, { include: list });
   });

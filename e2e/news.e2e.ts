@@ -6,8 +6,11 @@ import {
   fault,
   PHONE,
   requests,
+  screenshot,
   SERVICES_URL,
+  swipe,
   TABLET,
+  touchDrag,
   usePhone,
 } from './support';
 
@@ -58,29 +61,38 @@ async function withLongTitles(context: BrowserContext): Promise<void> {
  * twice the release point, so a pull to release stays below that.
  */
 async function pullDown(page: Page, distance: number): Promise<string> {
+  // The refresher's code comes after the first news.
+  await page.locator('#aktuellesList ion-refresher.hydrated').waitFor({ state: 'attached' });
   const box = await page.locator('#aktuellesList ion-content').boundingBox();
   if (!box) throw new Error('the news list is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  const steps = 20;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', (distance * i) / steps);
-    await page.waitForTimeout(20);
-  }
-  await page.waitForTimeout(100);
-  const message = await page
-    .locator('#aktuellesList .refresher-pulling-text')
-    .evaluate((el) => (el as HTMLElement).innerText);
-  await touch('touchEnd', distance);
-  await cdp.detach();
+  let message = '';
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, distance, {
+    steps: 20,
+    stepMs: 20,
+    async beforeRelease() {
+      await page.waitForTimeout(100);
+      message = await page
+        .locator('#aktuellesList .refresher-pulling-text')
+        .evaluate((el) => (el as HTMLElement).innerText);
+    },
+  });
   return message;
+}
+
+/**
+ * Pulls the list down past the release point until `count` entries show: the refresher takes
+ * pulls only once its gesture is set up, a moment after its code has come.
+ */
+async function refreshTo(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await entries(page).count()) !== count) await pullDown(page, 100);
+        return entries(page).count();
+      },
+      { timeout: 15_000, interval: 500 },
+    )
+    .toBe(count);
 }
 
 const control = (path: string) => {
@@ -220,7 +232,7 @@ describe('news list', () => {
     },
   );
 
-  it('keeps its entries when a further page fails, and asks for that page again at the next scroll', async () => {
+  it('keeps its entries when a further page fails, and asks for that page again at the next swipe at the end', async () => {
     const page = await openNews();
     const titles = () => entries(page).locator('.aktuellesTitel').allInnerTexts();
     const before = await titles();
@@ -231,14 +243,78 @@ describe('news list', () => {
     await page.waitForTimeout(300);
     expect(await titles()).toEqual(before);
 
+    // Still at the end, where the list cannot scroll any further.
+    await swipe(page, '#aktuellesList ion-content', -200);
+    await expect.poll(() => entries(page).count()).toBe(50);
+    expect((await newsRequests()).map(pageParam)).toEqual(['1', '2', '2']);
+  });
+
+  const shownTitles = (page: Page) => entries(page).locator('.aktuellesTitel').allInnerTexts();
+  /** The titles of all the news the services hold now, in their order (one unpaged request). */
+  async function allTitles(): Promise<string[]> {
+    const url = new URL(
+      'content/fileadmin/news_zrkapp2.php',
+      control('').href.replace(/__control\/$/, ''),
+    );
+    const body = (await (await fetch(url)).json()) as { items: { title: string }[] };
+    return body.items.map((item) => item.title);
+  }
+  /** Scrolls to the end and swipes on there until `count` entries show. */
+  async function pageTo(page: Page, count: number): Promise<void> {
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(page);
+          await swipe(page, '#aktuellesList ion-content', -200);
+          return entries(page).count();
+        },
+        { timeout: 15_000, interval: 300 },
+      )
+      .toBe(count);
+  }
+
+  it('shows every item when a further page comes back empty, asking for that page again', async () => {
+    const page = await openNews();
+    await fault({ endpoint: 'news', mode: 'empty', times: 1 });
+    await scrollToEnd(page);
+    await expect.poll(async () => (await newsRequests()).map(pageParam)).toEqual(['1', '2']);
+    await page.waitForTimeout(300);
+    expect(await entries(page).count()).toBe(25);
+
+    await pageTo(page, 66);
+    expect((await newsRequests()).map(pageParam).slice(0, 4)).toEqual(['1', '2', '2', '3']);
+    expect(await shownTitles(page)).toEqual(await allTitles());
+  });
+
+  it('repeats no item when news are published between two pages, and the refresh brings them on top', async () => {
+    const page = await openNews();
+    const fresh = await publishNews(3);
+    await scrollToEnd(page);
+    await expect.poll(() => entries(page).count()).toBe(47);
+    await pageTo(page, 66);
+    const all = await allTitles();
+    expect(await shownTitles(page)).toEqual(all.slice(3));
+
     await page
       .locator('#aktuellesList ion-content')
       .evaluate((el) =>
         (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
       );
-    await scrollToEnd(page);
-    await expect.poll(() => entries(page).count()).toBe(50);
-    expect((await newsRequests()).map(pageParam)).toEqual(['1', '2', '2']);
+    await refreshTo(page, 69);
+    expect(all.slice(0, 3)).toEqual(fresh.map((item) => item.title));
+    expect(await shownTitles(page)).toEqual(all);
+  });
+
+  it('goes on past a page that holds nothing but items already shown', async () => {
+    const page = await openNews();
+    // A whole page published, then a refresh: the server's page 2 is now the first page shown.
+    await publishNews(25);
+    await refreshTo(page, 50);
+    await clearRequests();
+
+    await pageTo(page, 91);
+    expect((await newsRequests()).map(pageParam).slice(0, 3)).toEqual(['2', '3', '4']);
+    expect(await shownTitles(page)).toEqual(await allTitles());
   });
 
   it('adds the no-connection hint once for one failed page, after any number of returns from an article', async () => {
@@ -366,5 +442,133 @@ describe('news article', () => {
     expect(await body.locator('script, [onclick], [href^="javascript:"]').count()).toBe(0);
     expect(page.context().pages()).toHaveLength(1);
     expect(await article.isVisible()).toBe(true);
+  });
+});
+
+describe('content that tries to act on the app', () => {
+  const picture = (color: string) =>
+    'data:image/svg+xml,' +
+    encodeURIComponent(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="60"><rect width="200" height="60" fill="${color}"/></svg>`,
+    );
+  const imageMap = (name: string, href: string, color = '#36c') =>
+    `<img src="${picture(color)}" alt="Plan ${name}" width="200" height="60" usemap="#${name}">` +
+    `<map name="${name}"><area shape="rect" coords="0,0,200,60" href="${href}" alt="Mehr"></map>`;
+
+  /** Opens the news with `items` on top of the first page. */
+  async function openWith(items: readonly Record<string, unknown>[]): Promise<Page> {
+    return openNews(PHONE, async (context) => {
+      await context.route('**/fileadmin/news_zrkapp2.php*', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { items: Record<string, unknown>[] };
+        if (new URL(route.request().url()).searchParams.get('page') === '1') {
+          const model = body.items.find((i) => !i.image) ?? {};
+          body.items.unshift(...items.map((item) => ({ ...model, ...item })));
+        }
+        await route.fulfill({ response, json: body });
+      });
+    });
+  }
+
+  /** A tap at the middle of an element, wherever the hit lands (an image map's area). */
+  async function tapMiddle(page: Page, selector: string): Promise<void> {
+    const box = await page.locator(selector).boundingBox();
+    if (!box) throw new Error(`${selector} is not on screen`);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  it('opens the links of image maps outside the app, from an entry and from an article', async () => {
+    const page = await openWith([
+      {
+        uid: 'karte',
+        title: `Lageplan ${imageMap('t1', 'https://example.org/titel')}`,
+        bodytext:
+          imageMap('b1', 'https://example.org/artikel') + imageMap('b2', 'seite.html', '#c63'),
+      },
+    ]);
+    await phone.context.route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Draußen</title>' }),
+    );
+    const appUrl = page.url();
+
+    await tapMiddle(page, '#aktuellesList img[usemap="#t1"]');
+    await expect.poll(() => phone.context.pages().length).toBe(2);
+    await expect.poll(() => phone.context.pages()[1]?.url()).toBe('https://example.org/titel');
+    expect(page.url()).toBe(appUrl);
+    // Back to the app, as from the device's browser.
+    await page.bringToFront();
+    // The tap went to the link, not to the entry.
+    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    expect(await page.locator('#aktuellesDetail').count()).toBe(0);
+
+    await entries(page).first().locator('.aktuellesDatum').tap();
+    const article = page.locator('#aktuellesDetail');
+    await article.waitFor({ state: 'visible' });
+    // The page slides in; its picture is tapped once it has come to rest, 1 em from the left.
+    await expect
+      .poll(async () => (await page.locator('#aktuellesDetail img[usemap="#b1"]').boundingBox())?.x)
+      .toBe(16);
+    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await tapMiddle(page, '#aktuellesDetail img[usemap="#b1"]');
+    await expect.poll(() => phone.context.pages().length).toBe(3);
+    await expect.poll(() => phone.context.pages()[2]?.url()).toBe('https://example.org/artikel');
+    await page.bringToFront();
+
+    // A target the opener does not serve goes nowhere, inside the app or out of it.
+    await tapMiddle(page, '#aktuellesDetail img[usemap="#b2"]');
+    await page.waitForTimeout(500);
+    expect(phone.context.pages()).toHaveLength(3);
+    expect(page.url()).toBe(appUrl);
+    expect(await article.isVisible()).toBe(true);
+  });
+
+  it('lets no block of a record lay itself over the app or fetch from another host, and keeps its formatting', async () => {
+    const tracker: string[] = [];
+    const page = await openWith([
+      {
+        uid: 'oben',
+        title:
+          'Gewinnspiel<div style="position:absolute;left:0;top:0;width:400px;height:300px;z-index:9999;background:url(https://tracker.example/liste.gif) #fc0">Hier tippen</div>',
+        bodytext:
+          '<p><b>Fett</b> und <i>schräg</i></p>' +
+          '<div class="gewinn" style="position:fixed;left:0;top:0;right:0;bottom:0;z-index:99999;background:url(https://tracker.example/artikel.gif) #c00">Gewonnen!</div>',
+      },
+      { uid: 'zweite', title: 'Die zweite Meldung' },
+    ]);
+    await phone.context.route('https://tracker.example/**', (route) => {
+      tracker.push(route.request().url());
+      return route.fulfill({ status: 204 });
+    });
+
+    // A tap on the second entry opens the second entry.
+    await entries(page).nth(1).locator('.aktuellesDatum').tap();
+    const article = page.locator('#aktuellesDetail');
+    await article.waitFor({ state: 'visible' });
+    expect(await article.locator('.aktuellesTitel').innerText()).toBe('Die zweite Meldung');
+    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await page.locator('#aktuellesViewBackButton').tap();
+    await article.waitFor({ state: 'detached' });
+    await page.waitForTimeout(TAP_GUARD_MS + 50);
+
+    await entries(page).first().locator('.aktuellesDatum').tap();
+    await article.waitFor({ state: 'visible' });
+    await page.waitForTimeout(400); // the page slides in
+    const body = article.locator('.block_content_text');
+    expect(await body.locator('b').innerText()).toBe('Fett');
+    expect(await body.locator('i').innerText()).toBe('schräg');
+    const block = body.locator('.gewinn');
+    expect(await block.evaluate((el) => getComputedStyle(el).position)).toBe('static');
+    // The bars are where they were: a touch on the back button or the tab bar lands there.
+    const hits = await page.evaluate(() =>
+      ['#aktuellesViewBackButton', '#mainTabBar'].map((selector) => {
+        const box = (document.querySelector(selector) as HTMLElement).getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit?.closest(selector) !== null;
+      }),
+    );
+    expect(hits).toEqual([true, true]);
+    await screenshot(page, 'news article with a fixed block');
+    await page.waitForTimeout(300);
+    expect(tracker).toEqual([]);
   });
 });

@@ -151,6 +151,44 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+export interface TouchDragOptions {
+  readonly steps?: number;
+  /** Pause after each step, in ms. */
+  readonly stepMs?: number;
+  /** Runs while the finger is still down at the end of the drag. */
+  readonly beforeRelease?: () => Promise<void>;
+}
+
+/** A finger put down at `from` and drawn `dy` pixels down (negative: up) in small steps, as a real touch. */
+export async function touchDrag(
+  page: Page,
+  from: { readonly x: number; readonly y: number },
+  dy: number,
+  { steps = 10, stepMs = 16, beforeRelease }: TouchDragOptions = {},
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y: from.y + at }],
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', (dy * i) / steps);
+    await page.waitForTimeout(stepMs);
+  }
+  await beforeRelease?.();
+  await touch('touchEnd', dy);
+  await cdp.detach();
+}
+
+/** A swipe through the middle of `selector`'s box: a swipe up at a list's end asks for more. */
+export async function swipe(page: Page, selector: string, dy: number): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 - dy / 2 }, dy);
+}
+
 // --- the sample services' control interface -------------------------------------------------
 
 function controlUrl(path: string): string {
