@@ -175,8 +175,6 @@ export class RemoteRecordStore extends BaseRecordStore {
       const key = this.pageKey(record);
       if (key !== undefined) held.add(key);
     }
-    if (held.size === 0 && records.every((record) => this.pageKey(record) === undefined))
-      return records;
     return records.filter((record) => {
       const key = this.pageKey(record);
       if (key === undefined) return true;

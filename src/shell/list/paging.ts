@@ -163,7 +163,7 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
   function watchGesturesAtEnd(): void {
     const listen = { passive: true, signal: options.signal } as const;
     const askAtEnd = (): void => {
-      if (!pageLoading && !isDestroyed() && endVisible()) requestNextPage();
+      if (!pageLoading && endVisible()) requestNextPage();
     };
     let swipeFrom: number | undefined;
     content.addEventListener(
