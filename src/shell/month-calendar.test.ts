@@ -1,5 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { monthGrid, type CalendarDay } from './month-calendar';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createLocale } from '../app/common/locale';
+import {
+  createMonthCalendar,
+  monthGrid,
+  type CalendarDay,
+  type MonthCalendar,
+} from './month-calendar';
 
 // Unit tests run in Europe/Berlin (vitest.config.ts): summer time from the last Sunday of March
 // to the last Sunday of October.
@@ -136,5 +142,267 @@ describe('monthGrid', () => {
 
   it('refuses an invalid month', () => {
     expect(() => monthGrid(new Date(Number.NaN), new Date())).toThrow(RangeError);
+  });
+});
+
+describe('createMonthCalendar', () => {
+  let listening: AbortController | undefined;
+  let shown: MonthCalendar | undefined;
+  afterEach(() => {
+    listening?.abort();
+    shown?.element.remove();
+    shown = undefined;
+  });
+
+  /** A calendar in the page, created at `month` as the screen creates it: today is that moment. */
+  function setup(month: Date): { calendar: MonthCalendar; taps: Date[] } {
+    const taps: Date[] = [];
+    listening = new AbortController();
+    const calendar = createMonthCalendar({
+      doc: document,
+      locale: createLocale(),
+      month,
+      today: month,
+      onDayTap: (day) => taps.push(day),
+      signal: listening.signal,
+    });
+    shown = calendar;
+    document.body.append(calendar.element);
+    return { calendar, taps };
+  }
+
+  const q = <E extends Element>(calendar: MonthCalendar, selector: string): E[] => [
+    ...calendar.element.querySelectorAll<E>(selector),
+  ];
+  const title = (calendar: MonthCalendar): string =>
+    calendar.element.querySelector('caption')?.textContent ?? '';
+  const arrow = (calendar: MonthCalendar, name: string): HTMLButtonElement =>
+    calendar.element.querySelector<HTMLButtonElement>(`th button[aria-label="${name}"]`)!;
+  /** The day buttons of the rows that show. */
+  const dayButtons = (calendar: MonthCalendar): HTMLButtonElement[] =>
+    q<HTMLButtonElement>(calendar, 'tr:not([hidden]) button.velm-calendar-day');
+  const day = (calendar: MonthCalendar, iso: string): HTMLButtonElement => {
+    const found = dayButtons(calendar).find((button) => button.dataset.date === iso);
+    if (!found) throw new Error(`No day ${iso} shows.`);
+    return found;
+  };
+  const withMark = (calendar: MonthCalendar, mark: string): string[] =>
+    dayButtons(calendar)
+      .filter((button) => button.classList.contains(`velm-calendar-${mark}`))
+      .map((button) => button.dataset.date ?? '');
+
+  it('heads the columns MO to SO, the first with the back arrow, the last with the forward one', () => {
+    const { calendar } = setup(new Date(2013, 2, 5, 10, 30));
+    const heads = q<HTMLTableCellElement>(calendar, 'th');
+    expect(heads.map((th) => th.textContent)).toEqual(['MO', 'DI', 'MI', 'DO', 'FR', 'SA', 'SO']);
+    expect(heads.map((th) => th.getAttribute('aria-label'))).toEqual([
+      'Montag',
+      'Dienstag',
+      'Mittwoch',
+      'Donnerstag',
+      'Freitag',
+      'Samstag',
+      'Sonntag',
+    ]);
+    expect(heads.every((th) => th.scope === 'col')).toBe(true);
+    expect(
+      heads.map((th) =>
+        [...th.querySelectorAll('button')].map((b) => b.getAttribute('aria-label')),
+      ),
+    ).toEqual([['Vorheriger Monat'], [], [], [], [], [], ['Nächster Monat']]);
+  });
+
+  it('shows the month title as text, März for March, in a polite live region', () => {
+    const { calendar } = setup(new Date(2013, 2, 5, 10, 30));
+    const caption = calendar.element.querySelector('caption')!;
+    expect(caption.textContent).toBe('März 2013');
+    expect(caption.innerHTML).not.toContain('&amp;');
+    expect(caption.getAttribute('aria-live')).toBe('polite');
+  });
+
+  it('draws the days of the grid, without leading zeros, each named in its long form', () => {
+    const { calendar } = setup(new Date(2013, 2, 5, 10, 30));
+    const buttons = dayButtons(calendar);
+    expect(buttons).toHaveLength(35);
+    expect(buttons.map((b) => b.textContent).join(' ')).toBe(
+      '25 26 27 28 ' + Array.from({ length: 31 }, (_, i) => i + 1).join(' '),
+    );
+    expect(buttons.every((b) => b.type === 'button')).toBe(true);
+    expect(day(calendar, '2013-03-05').getAttribute('aria-label')).toBe('Dienstag, 5. März 2013');
+    expect(day(calendar, '2013-02-25').getAttribute('aria-label')).toBe('Montag, 25. Februar 2013');
+    // The sixth row waits hidden until a month needs it.
+    expect(q(calendar, 'tr[hidden]')).toHaveLength(1);
+    calendar.step(1);
+    calendar.step(1);
+    calendar.step(1);
+    expect(title(calendar)).toBe('Juni 2013');
+    expect(q(calendar, 'tr[hidden]')).toHaveLength(0);
+    const june = dayButtons(calendar);
+    expect(june.map((b) => b.textContent).join(' ')).toBe(
+      '27 28 29 30 31 ' + Array.from({ length: 30 }, (_, i) => i + 1).join(' ') + ' 1 2 3 4 5 6 7',
+    );
+    expect([june[0]?.dataset.date, june.at(-1)?.dataset.date]).toEqual([
+      '2013-05-27',
+      '2013-07-07',
+    ]);
+  });
+
+  it('marks the months around, the weekend and today, and works the marks out again at every month', () => {
+    const { calendar } = setup(new Date(2013, 2, 5, 10, 30));
+    expect(withMark(calendar, 'before')).toEqual([
+      '2013-02-25',
+      '2013-02-26',
+      '2013-02-27',
+      '2013-02-28',
+    ]);
+    expect(withMark(calendar, 'after')).toEqual([]);
+    expect(withMark(calendar, 'weekend')).toEqual([
+      '2013-03-02',
+      '2013-03-03',
+      '2013-03-09',
+      '2013-03-10',
+      '2013-03-16',
+      '2013-03-17',
+      '2013-03-23',
+      '2013-03-24',
+      '2013-03-30',
+      '2013-03-31',
+    ]);
+    expect(withMark(calendar, 'today')).toEqual(['2013-03-05']);
+    expect(day(calendar, '2013-03-05').getAttribute('aria-current')).toBe('date');
+    expect(q(calendar, '[aria-current]')).toHaveLength(1);
+
+    calendar.step(-1);
+    expect(withMark(calendar, 'before')).toEqual([
+      '2013-01-28',
+      '2013-01-29',
+      '2013-01-30',
+      '2013-01-31',
+    ]);
+    expect(withMark(calendar, 'after')).toEqual(['2013-03-01', '2013-03-02', '2013-03-03']);
+    expect(withMark(calendar, 'today')).toEqual([]);
+    expect(q(calendar, '[aria-current]')).toHaveLength(0);
+
+    calendar.step(1);
+    expect(withMark(calendar, 'today')).toEqual(['2013-03-05']);
+  });
+
+  it.each([
+    // [name, month first shown, arrow, titles after each tap, first day of the month last shown]
+    [
+      'December 2013',
+      new Date(2013, 11, 5),
+      'Nächster Monat',
+      ['Januar 2014', 'Februar 2014'],
+      '2014-02-01',
+    ],
+    [
+      'January 2014',
+      new Date(2014, 0, 20),
+      'Vorheriger Monat',
+      ['Dezember 2013', 'November 2013'],
+      '2013-11-01',
+    ],
+    // From the last of a long month: the next month, not the one after it.
+    [
+      '31 January 2014, late',
+      new Date(2014, 0, 31, 23, 30),
+      'Nächster Monat',
+      ['Februar 2014', 'März 2014'],
+      '2014-03-01',
+    ],
+    // Summer time began that morning.
+    ['31 March 2013', new Date(2013, 2, 31, 12), 'Nächster Monat', ['April 2013'], '2013-04-01'],
+    [
+      '1 March 2013, just after midnight',
+      new Date(2013, 2, 1, 0, 5),
+      'Vorheriger Monat',
+      ['Februar 2013'],
+      '2013-02-01',
+    ],
+  ])('steps from %s, one month a tap', (_name, month, name, titles, last) => {
+    const { calendar, taps } = setup(month);
+    expect(calendar.shownMonth()).toEqual(new Date(month.getFullYear(), month.getMonth(), 1));
+    const seen: string[] = [];
+    for (let i = 0; i < titles.length; i++) {
+      arrow(calendar, name).click();
+      seen.push(title(calendar));
+    }
+    expect(seen).toEqual(titles);
+    expect(calendar.shownMonth()).toEqual(new Date(`${last}T00:00`));
+    // The grid is the new month's: its first day is the first not muted.
+    const firstShown = dayButtons(calendar).find(
+      (b) => !b.classList.contains('velm-calendar-before'),
+    );
+    expect(firstShown?.dataset.date).toBe(last);
+    expect(taps).toEqual([]);
+  });
+
+  it('hands on a tapped day of the month before at local midnight and stays on the shown month', () => {
+    const { calendar, taps } = setup(new Date(2013, 2, 5, 10, 30));
+    day(calendar, '2013-02-25').click();
+    expect(taps).toEqual([new Date(2013, 1, 25)]);
+    expect(calendar.selected()).toEqual(new Date(2013, 1, 25));
+    expect(calendar.shownMonth()).toEqual(new Date(2013, 2, 1));
+    expect(title(calendar)).toBe('März 2013');
+    expect(withMark(calendar, 'selected')).toEqual(['2013-02-25']);
+    // Going to that month, the selected day is marked in it.
+    calendar.step(-1);
+    expect(withMark(calendar, 'selected')).toEqual(['2013-02-25']);
+  });
+
+  it('hands on the same day at every tap, and moves the selection with the taps', () => {
+    const { calendar, taps } = setup(new Date(2013, 5, 5));
+    day(calendar, '2013-07-07').click();
+    day(calendar, '2013-07-07').click();
+    day(calendar, '2013-06-30').click();
+    expect(taps).toEqual([new Date(2013, 6, 7), new Date(2013, 6, 7), new Date(2013, 5, 30)]);
+    expect(withMark(calendar, 'selected')).toEqual(['2013-06-30']);
+    expect(calendar.shownMonth()).toEqual(new Date(2013, 5, 1));
+  });
+
+  it('hands on local midnight on the days that summer time begins and ends', () => {
+    const { calendar, taps } = setup(new Date(2013, 2, 31, 12));
+    day(calendar, '2013-03-31').click();
+    for (let i = 0; i < 7; i++) calendar.step(1);
+    day(calendar, '2013-10-27').click();
+    expect(taps.map((d) => [d.getDate(), d.getHours(), d.getMinutes()])).toEqual([
+      [31, 0, 0],
+      [27, 0, 0],
+    ]);
+    expect(taps).toEqual([new Date(2013, 2, 31), new Date(2013, 9, 27)]);
+  });
+
+  it('does nothing at a tap on the middle heads, the weekday text or the title', () => {
+    const { calendar, taps } = setup(new Date(2013, 2, 5));
+    for (const th of q<HTMLElement>(calendar, 'th').slice(1, 6)) th.click();
+    for (const text of q<HTMLElement>(calendar, '.velm-calendar-weekday-text')) text.click();
+    calendar.element.querySelector<HTMLElement>('caption')!.click();
+    expect([title(calendar), calendar.shownMonth(), taps, calendar.selected()]).toEqual([
+      'März 2013',
+      new Date(2013, 2, 1),
+      [],
+      undefined,
+    ]);
+  });
+
+  it('stops answering taps when its signal aborts', () => {
+    const { calendar, taps } = setup(new Date(2013, 2, 5));
+    listening?.abort();
+    arrow(calendar, 'Nächster Monat').click();
+    day(calendar, '2013-03-05').click();
+    expect([title(calendar), taps]).toEqual(['März 2013', []]);
+  });
+
+  it('gives copies: changing a returned date changes nothing in the calendar', () => {
+    const { calendar, taps } = setup(new Date(2013, 2, 5));
+    calendar.shownMonth().setFullYear(1999);
+    day(calendar, '2013-03-05').click();
+    taps[0]!.setFullYear(1999);
+    calendar.selected()!.setFullYear(1999);
+    expect([calendar.shownMonth(), calendar.selected()]).toEqual([
+      new Date(2013, 2, 1),
+      new Date(2013, 2, 5),
+    ]);
   });
 });
