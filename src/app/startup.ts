@@ -11,6 +11,7 @@
 import { createStoreRegistry } from '../data/registry';
 import type { StoreConfig, StoreRegistry } from '../data/types';
 import type { DeviceBridge, Platform } from '../platform/types';
+import { createDeferredCode } from '../shell/deferred';
 import { createEventBus } from '../shell/events';
 import type { ShellDeps } from '../shell/deps';
 import { createMainFrame } from '../shell/frame';
@@ -116,7 +117,9 @@ export function startApp(
 
   // 4. The controllers, in their order; they bind their handlers now and
   // receive events from the frame's creation on.
-  const wiring = { platform, settings, stores, bridge, on: events.on };
+  // The code that comes after the first paint, the areas' later code among it.
+  const deferred = createDeferredCode();
+  const wiring = { platform, settings, stores, bridge, on: events.on, later: deferred.later };
   const controllers: Controller[] = [];
   for (const def of controllerDefs([mainTabPanelControllerDef], areas))
     guarded(() => controllers.push(def.create(wiring)));
@@ -162,7 +165,7 @@ export function startApp(
 
   // 9. The frame with the areas' tabs; from now on the controllers receive events.
   const shell = (seams.createMainFrame ?? createMainFrame)(
-    { platform, stores, events, globals, locale, lists },
+    { platform, stores, events, globals, locale, lists, deferred },
     host,
     tabConfigs(areas),
   );

@@ -19,6 +19,7 @@ import { readSettings, type SettingsEnv } from '../app/settings';
 import { createStoreRegistry } from '../data/registry';
 import type { DataRecord, StoreConfig, StoreRegistry } from '../data/types';
 import type { ShellDeps } from '../shell/deps';
+import { immediateCode } from '../shell/deferred';
 import { createEventBus, type EventBus } from '../shell/events';
 import { createGetMap } from '../shell/map';
 import { createNavigationStack, type StackView } from '../shell/navigation-stack';
@@ -45,6 +46,12 @@ export interface RecordedPush {
   readonly screen: Screen;
   readonly title: string | undefined;
   readonly record: DataRecord | undefined;
+}
+
+/** A list screen of the test shell. */
+export interface TestListScreen extends ListScreen {
+  /** How often it was scrolled to its top. */
+  scrolledToTop: number;
 }
 
 export interface RecordedMask {
@@ -103,24 +110,42 @@ export interface TestContext {
   ): boolean;
   /** The live screen of this configuration on any stack. */
   screen(config: ScreenConfig): Screen | undefined;
-  /** The live list screen of this configuration. */
-  listScreen(config: ScreenConfig): ListScreen;
+  /** The live list screen of this configuration, also one that is a part of a screen. */
+  listScreen(config: ScreenConfig): TestListScreen;
 }
 
-/** A screen that renders nothing; a list screen keeps its empty text. */
+/**
+ * A screen that renders nothing; a list screen keeps its empty text and counts its scrolls to
+ * the top; a container holds a screen of the same kind for each of its list parts.
+ */
 function createTestScreen(config: ScreenConfig): Screen | ListScreen {
   const base = createScreenBase(config, []);
-  const screen = { ...base.api, config, destroy: () => base.destroy() };
+  const parts: Screen[] =
+    config.kind === 'container'
+      ? config.items.flatMap((item) => (item.type === 'list' ? [createTestScreen(item.list)] : []))
+      : [];
+  const screen: Screen = {
+    ...base.api,
+    config,
+    part: (partConfig) => parts.find((part) => part.config === partConfig && !part.isDestroyed()),
+    destroy() {
+      for (const part of parts) part.destroy();
+      base.destroy();
+    },
+  };
   if (config.kind !== 'list') return screen;
   let emptyText = config.emptyText;
-  return {
+  const list: TestListScreen = {
     ...screen,
     config,
+    scrolledToTop: 0,
+    scrollToTop: () => void list.scrolledToTop++,
     getEmptyText: () => emptyText,
     setEmptyText(html: string) {
       emptyText = html;
     },
   };
+  return list;
 }
 
 export function createTestContext(options: TestContextOptions = {}): TestContext {
@@ -222,8 +247,12 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
 
   const screen = (config: ScreenConfig): Screen | undefined => {
     for (const stack of stacks.values()) {
-      const found = stack.screens().find((s) => s.config === config && !s.isDestroyed());
-      if (found) return found;
+      for (const live of stack.screens()) {
+        if (live.isDestroyed()) continue;
+        if (live.config === config) return live;
+        const part = live.part(config);
+        if (part) return part;
+      }
     }
     return undefined;
   };
@@ -237,14 +266,21 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     globals,
     shell,
     app,
-    wiring: { platform, settings, stores, bridge: options.bridge, on: events.on },
+    wiring: {
+      platform,
+      settings,
+      stores,
+      bridge: options.bridge,
+      on: events.on,
+      later: immediateCode.later,
+    },
     deps: { platform, stores, events, globals, locale, lists: { defersEmptyText: true } },
     fire: (control, event, ...args) => events.fire(control, event, ...args),
     screen,
     listScreen(config) {
       const found = screen(config);
       if (!found || found.config.kind !== 'list') throw new Error(`no list ${config.id} is shown`);
-      return found as ListScreen;
+      return found as TestListScreen;
     },
   };
 }

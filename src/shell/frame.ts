@@ -45,6 +45,7 @@ function fallbackScreen(config: ScreenConfig, doc: Document): Screen {
     removeCls: (cls) => element.classList.remove(cls),
     hasCls: (cls) => element.classList.contains(cls),
     isDestroyed: () => destroyed,
+    part: () => undefined,
     destroy: () => {
       destroyed = true;
       element.remove();
@@ -79,7 +80,7 @@ export function createMainFrame(
   const doc = host.ownerDocument;
   installBlurOnOutsideTouch(doc);
   const { events } = deps;
-  const deferred = createDeferredCode();
+  const deferred = deps.deferred ?? createDeferredCode();
   const screenDeps: ShellDeps = { ...deps, deferred };
 
   const build = (config: ScreenConfig, record?: DataRecord): Screen => {

@@ -163,6 +163,11 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
     ...base.api,
     config,
     getEmptyText: () => emptyText,
+    scrollToTop() {
+      if (base.isDestroyed()) return;
+      // Before the toolkit has upgraded the content there is nothing scrolled to take back.
+      void content.scrollToTop?.(0)?.catch(() => {});
+    },
     setEmptyText(text) {
       emptyText = text;
       setRichText(emptyEl, emptyText);

@@ -14,6 +14,7 @@
  */
 import type { Settings } from '../app/common/globals';
 import type { Platform } from '../platform/types';
+import { escapeAttr } from './richtext';
 
 export interface MapSize {
   /** Picture width and height asked for, in picture pixels at scale 1. */
@@ -77,14 +78,6 @@ export function staticMapUrl(settings: Settings, location: string, size: MapSize
     `&size=${size.width}x${size.height}&maptype=roadmap` +
     `&markers=color:blue%7Clabel:A%7C${loc}&sensor=false&scale=${size.scale}`
   );
-}
-
-function escapeAttr(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
 }
 
 /** The place as a person reads it: `%20` and friends decoded where they decode. */

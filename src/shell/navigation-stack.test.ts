@@ -16,6 +16,7 @@ function fakeScreen(config: ScreenConfig): Screen {
     removeCls: (c) => element.classList.remove(c),
     hasCls: (c) => element.classList.contains(c),
     isDestroyed: () => destroyed,
+    part: () => undefined,
     destroy: () => {
       destroyed = true;
     },

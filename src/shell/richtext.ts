@@ -91,6 +91,24 @@ export function safeHref(url: unknown): string | undefined {
   return EXTERNAL.test(trimmed) ? trimmed : undefined;
 }
 
+/** Text for an attribute value between double quotes. */
+export function escapeAttr(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+/**
+ * A link built from a record value: with the target only when that begins with http:, https:,
+ * tel: or mailto:; any other target keeps the text and gets none.
+ */
+export function linkTo(target: unknown, text: string): string {
+  const href = safeHref(target);
+  return href === undefined ? `<a>${text}</a>` : `<a href="${escapeAttr(href)}">${text}</a>`;
+}
+
 /** A record value for a template: a missing value (undefined, null) as the empty text, others as they come. */
 export function v(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

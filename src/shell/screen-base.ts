@@ -36,6 +36,7 @@ export function createScreenBase(
       removeCls: (cls) => element.classList.remove(cls),
       hasCls: (cls) => element.classList.contains(cls),
       isDestroyed: () => destroyed,
+      part: () => undefined,
     },
   };
 }

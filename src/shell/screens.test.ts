@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../platform/test-context';
+import { CALENDAR_UNAVAILABLE } from './container-screen';
+import { immediateCode, type DeferredCode } from './deferred';
 import { createScreen } from './screens';
-import type { Control } from './types';
+import type { Control, Screen } from './types';
 
 function deps() {
   const ctx = createTestContext({ stores: [] });
@@ -95,5 +97,102 @@ describe('container screens', () => {
     screen.destroy();
     expect(screen.isDestroyed()).toBe(true);
     expect(screen.element.isConnected).toBe(false);
+  });
+});
+
+describe('container screens with parts', () => {
+  const store = {
+    id: 'kulturEventsStore',
+    kind: 'local',
+    fields: ['uid', 'title'],
+    data: [{ uid: '1', title: 'Nah' }],
+  } as const;
+  const list = {
+    kind: 'list',
+    id: 'kulturEventsList',
+    store: 'kulturEventsStore',
+    itemTpl: (r: { title?: unknown }) => `<h2>${String(r.title)}</h2>`,
+    loadingText: 'Lade Daten.',
+    emptyText: '<p>Leer</p>',
+  } as const;
+  const byDistance = { id: 'kulturEventsSortByDistance', text: 'Nach Entfernung' };
+  const byDate = { id: 'kulturEventsSortByDate', text: 'Nach Datum' };
+  const calendar = { type: 'calendar', id: 'kulturKalender' } as const;
+
+  const built: Screen[] = [];
+  afterEach(() => {
+    for (const screen of built.splice(0)) screen.destroy();
+  });
+
+  function build(deferred?: Partial<DeferredCode>) {
+    const ctx = createTestContext({ stores: [store], platform: { now: new Date(2013, 5, 12, 9) } });
+    const fired: unknown[][] = [];
+    for (const segment of [byDistance, byDate])
+      ctx.events.on(segment, 'tap', () => fired.push([segment.id]));
+    ctx.events.on(calendar, 'daytap', (_app, day) => fired.push([calendar.id, day]));
+    const screen = createScreen(
+      {
+        kind: 'container',
+        id: 'kulturEventsContainer',
+        items: [
+          { type: 'segmented', id: 'sort', label: 'Sortierung', segments: [byDistance, byDate] },
+          calendar,
+          { type: 'list', list },
+        ],
+      },
+      { ...ctx.deps, deferred: { ...immediateCode, ...deferred } },
+    );
+    document.body.append(screen.element);
+    built.push(screen);
+    return { screen, fired };
+  }
+
+  it('hold the list as a part, found by its configuration and destroyed with the screen', () => {
+    const { screen } = build();
+    const part = screen.part(list as never);
+    expect(part?.element.querySelector('h2')?.textContent).toBe('Nah');
+    expect(screen.element.querySelector('.velm-list-part #kulturEventsList')).toBe(part?.element);
+    // The list's content is the main landmark; the screen's own box is a plain one.
+    expect(screen.element.querySelectorAll('ion-content')).toHaveLength(1);
+    screen.destroy();
+    expect(part?.isDestroyed()).toBe(true);
+    expect(screen.part(list as never)).toBeUndefined();
+  });
+
+  it('fire tap from each segment, also from the one pressed already, with the first pressed at first', () => {
+    const { screen, fired } = build();
+    const segment = screen.element.querySelector('ion-segment');
+    expect(segment?.getAttribute('value')).toBe('kulturEventsSortByDistance');
+    expect(segment?.getAttribute('swipe-gesture')).toBe('false');
+    for (const id of [
+      'kulturEventsSortByDate',
+      'kulturEventsSortByDate',
+      'kulturEventsSortByDistance',
+    ])
+      screen.element.querySelector<HTMLElement>(`#${id}`)?.click();
+    expect(fired).toEqual([
+      ['kulturEventsSortByDate'],
+      ['kulturEventsSortByDate'],
+      ['kulturEventsSortByDistance'],
+    ]);
+  });
+
+  it('show the calendar of the month of their creation once its code has come, firing daytap', async () => {
+    const { screen, fired } = build();
+    await vi.waitFor(() =>
+      expect(screen.element.querySelector('.velm-calendar-title')).not.toBeNull(),
+    );
+    expect(screen.element.querySelector('.velm-calendar-title')?.textContent).toBe('Juni 2013');
+    screen.element.querySelector<HTMLElement>('[data-date="2013-07-01"]')?.click();
+    expect(fired).toEqual([[calendar.id, new Date(2013, 6, 1)]]);
+  });
+
+  it('say so where the calendar would be when its code cannot be fetched', async () => {
+    const { screen } = build({ calendar: () => Promise.reject(new Error('offline')) });
+    await vi.waitFor(() =>
+      expect(screen.element.querySelector('#kulturKalender')?.textContent).toBe(
+        CALENDAR_UNAVAILABLE,
+      ),
+    );
   });
 });

@@ -19,8 +19,10 @@ export type Template = (record: DataRecord, globals: Globals) => string;
 export interface ShellEvents {
   /** A tap on a list entry. */
   readonly itemtap: readonly [record: DataRecord, index: number, list: ListScreen];
-  /** A tap on a menu button. */
+  /** A tap on a menu button or on a segment of a segmented control. */
   readonly tap: readonly [];
+  /** A tap on a day of a month calendar, with that day at local midnight. */
+  readonly daytap: readonly [day: Date];
   /** The search key or the "Suche" label of a search field, with the field's text. */
   readonly action: readonly [text: string];
   /** A screen became the visible screen of its stack: pushed, or uncovered by a pop. */
@@ -117,7 +119,38 @@ export interface HtmlBlockConfig {
   readonly cls?: readonly string[];
 }
 
-export type ContainerItem = SearchFieldConfig | MenuButtonConfig | HtmlBlockConfig;
+/** One segment of a segmented control; a tap presses it, releases the others and fires `tap`. */
+export interface SegmentConfig extends Control<'tap'> {
+  readonly text: string;
+}
+
+/** Segmented buttons: exactly one segment is pressed at any time, at first `segments[0]`. */
+export interface SegmentedConfig {
+  readonly type: 'segmented';
+  readonly id: string;
+  /** Names the group for assistive technology. */
+  readonly label: string;
+  readonly segments: readonly SegmentConfig[];
+}
+
+/** The month calendar: Monday first, the month of the screen's creation shown first. */
+export interface CalendarConfig extends Control<'daytap'> {
+  readonly type: 'calendar';
+}
+
+/** A list that is a part of its screen, taking the height the items above it leave. */
+export interface ListPartConfig {
+  readonly type: 'list';
+  readonly list: ListScreenConfig;
+}
+
+export type ContainerItem =
+  | SearchFieldConfig
+  | MenuButtonConfig
+  | HtmlBlockConfig
+  | SegmentedConfig
+  | CalendarConfig
+  | ListPartConfig;
 
 export interface ContainerScreenConfig extends BaseScreenConfig, Control<'show'> {
   readonly kind: 'container';
@@ -136,10 +169,14 @@ export interface Screen {
   hasCls(cls: string): boolean;
   isDestroyed(): boolean;
   destroy(): void;
+  /** The live screen of this configuration that is a part of this one (a list in a container). */
+  part(config: ScreenConfig): Screen | undefined;
 }
 
 export interface ListScreen extends Screen {
   readonly config: ListScreenConfig;
+  /** Scrolls the entries back to the first one. */
+  scrollToTop(): void;
   /** The empty text as it stands now, hints included. */
   getEmptyText(): string;
   setEmptyText(html: string): void;

@@ -13,6 +13,7 @@
  */
 import type { StoreConfig, StoreRegistry } from '../../data/types';
 import type { DeviceBridge, Platform } from '../../platform/types';
+import type { LaterCode } from '../../shell/deferred';
 import type { EventBinder } from '../../shell/events';
 import type { Shell, TabConfig } from '../../shell/types';
 import type { Globals, Settings } from './globals';
@@ -34,6 +35,11 @@ export interface ControllerWiring<StoreId extends string = string> {
   readonly bridge: DeviceBridge | undefined;
   /** Binds a handler to an event of a screen or control; it runs from the frame's creation on. */
   readonly on: EventBinder<RunningApp>['on'];
+  /**
+   * Code in a chunk of its own (an area's pushed screens and their handlers), fetched once the
+   * first screen has been painted, or at its first use.
+   */
+  readonly later: <T>(load: () => Promise<T>) => LaterCode<T>;
 }
 
 /** A controller: small handlers named as the app names them. */
