@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/app/settings';
 import { createFakePlatform } from '../src/platform/fakes';
 import { createGetMap } from '../src/shell/map';
+import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import { bundleHarness, expectAccessible, SERVICES_URL, TABLET, usePhone } from './support';
 
 const phone = usePhone();
@@ -305,13 +306,23 @@ describe('the search field', () => {
     await page.locator(input).tap();
     await page.keyboard.type('Jazz');
     await page.keyboard.press('Enter');
-    await page.locator('#kulturSuche').getByRole('button', { name: 'Suche' }).tap();
+    await page.locator('#kulturSucheList').waitFor({ state: 'visible' });
     expect(page.url()).toBe(url);
+    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await page.locator('#kulturViewBackButton').tap();
+    await page.locator('#kulturContainer').waitFor({ state: 'visible' });
     expect(await page.locator(input).inputValue()).toBe('Jazz');
-    expect(await page.locator('#kulturContainer').isVisible()).toBe(true);
+    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await page.locator('#kulturSuche').getByRole('button', { name: 'Suche' }).tap();
+    await page.locator('#kulturSucheList').waitFor({ state: 'visible' });
+    expect(page.url()).toBe(url);
+    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await page.locator('#kulturViewBackButton').tap();
+    await page.locator('#kulturContainer').waitFor({ state: 'visible' });
+    await page.waitForTimeout(TAP_GUARD_MS + 50);
 
-    // No area handles searches yet, so a second field of the same make, with the app's styles,
-    // shows which action each gesture fires.
+    // A second field of the same make, with the app's styles, shows which action each gesture
+    // fires.
     await page.addScriptTag({ content: await bundleHarness('e2e/harness/search-field.ts', 'h') });
     await page.evaluate(() =>
       (window as unknown as { h: typeof import('./harness/search-field') }).h.mountSearchField(

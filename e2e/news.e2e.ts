@@ -4,6 +4,7 @@ import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import {
   expectAccessible,
   fault,
+  MONTH_NAMES,
   PHONE,
   requests,
   screenshot,
@@ -131,21 +132,6 @@ const scrollToEnd = (page: Page) =>
     .evaluate((el) =>
       (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
     );
-
-const GERMAN_MONTHS = [
-  'Januar',
-  'Februar',
-  'März',
-  'April',
-  'Mai',
-  'Juni',
-  'Juli',
-  'August',
-  'September',
-  'Oktober',
-  'November',
-  'Dezember',
-];
 
 describe('news list', () => {
   it('fills with the first page and appends a further page at each scroll to the end', async () => {
@@ -409,7 +395,7 @@ describe('news article', () => {
 
     const title = page.locator('#aktuellesView .velm-stack-title');
     expect((await title.textContent())?.trim()).toBe(
-      `${day}. ${GERMAN_MONTHS[Number(month) - 1]} ${year}`,
+      `${day}. ${MONTH_NAMES[Number(month) - 1]} ${year}`,
     );
     const picture = article.locator('img.aktuellesBild');
     expect(await picture.getAttribute('src')).toMatch(/\/uploads\/pics\/100_[^/]+$/);

@@ -25,6 +25,21 @@ export const RESULTS_DIR = join(process.cwd(), 'test-results');
 export const HOME_POSITION = { latitude: 49.99, longitude: 8.25 } as const;
 
 export const PHONE = { width: 390, height: 844 } as const;
+/** The German month names as the app shows them, January first. */
+export const MONTH_NAMES = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+] as const;
 export const TABLET = { width: 820, height: 1180 } as const;
 
 export function launchBrowser(): Promise<Browser> {

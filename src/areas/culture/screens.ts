@@ -1,3 +1,7 @@
+/**
+ * The culture tab's root screen: the search field and three buttons over a culture picture. The
+ * screens pushed from it are in `pushed-screens.ts`, in a chunk of their own.
+ */
 import type { ContainerScreenConfig, MenuButtonConfig, SearchFieldConfig } from '../../shell/types';
 
 export const kulturSuche: SearchFieldConfig = {

@@ -1,0 +1,176 @@
+/**
+ * The screens pushed onto the culture stack, in a chunk of their own: the three lists of events
+ * and categories, the event page, the calendar and the events near the user. Record values go
+ * into the templates as they come; the shell sanitizes every template's output.
+ */
+import './culture.css';
+import { exists } from '../../app/common/text';
+import type { DataRecord } from '../../data/types';
+import { escapeAttr, linkTo, v } from '../../shell/richtext';
+import type {
+  CalendarConfig,
+  ContainerScreenConfig,
+  DetailScreenConfig,
+  ListScreenConfig,
+  SegmentConfig,
+  SegmentedConfig,
+  Template,
+} from '../../shell/types';
+import type { CultureStoreId } from './stores';
+import { cultureLists } from './texts';
+
+/** Where the culture portal keeps the event pictures, below `cultureImageBaseUrl`. */
+export const EVENT_PICTURES = 'uploads/tx_malvoveranstaltungen/';
+
+// Lists and pages ------------------------------------------------------------------
+
+const KULTUR_DETAIL = 'kulturDetail';
+
+/** " - " and the end date, only when there is one. */
+const untilEnd = (r: DataRecord): string => (exists(r.enddate) ? ` - ${v(r.enddate)}` : '');
+
+/** A category of `kulturKategorienList`: its name. */
+export const kulturKategorienItemTpl: Template = (r) => `<h2>${v(r.cattitle)}</h2>`;
+
+/**
+ * An event of a category or a day: the title, then categories (always, also when empty), date
+ * with the end only when there is one, and the venue with its town (`cityplace`).
+ */
+export const kulturKategorienExtendedItemTpl: Template = (r) =>
+  `<h2>${v(r.title)}</h2><div class="block_content">` +
+  `<p>Kategorien: ${v(r.category)}</p>` +
+  `<p>Datum: ${v(r.startdate)}${untilEnd(r)}</p>` +
+  `<p>Ort: ${v(r.cityplace)}</p></div>`;
+
+/** A search result: the title, the categories only when there are some, date, venue (`place`). */
+export const kulturSucheItemTpl: Template = (r) =>
+  `<h2>${v(r.title)}</h2>` +
+  (exists(r.category) ? `<p>Kategorien: ${v(r.category)}</p>` : '') +
+  `<p>Datum: ${v(r.startdate)}${untilEnd(r)}</p>` +
+  `<p>Ort: ${v(r.place)}</p>`;
+
+/** An event near the user: as an event of a category, with the town and the distance (always). */
+export const kulturEventsItemTpl: Template = (r) =>
+  `<h2>${v(r.title)}</h2><div class="block_content">` +
+  `<p>Kategorien: ${v(r.category)}</p>` +
+  `<p>Datum: ${v(r.startdate)}${untilEnd(r)}</p>` +
+  `<p>Ort: ${v(r.city)}</p>` +
+  `<p>Entfernung: ca. ${v(r.distance)} km</p></div>`;
+
+/** A heading and a value as a paragraph, only when the value is there. */
+const section = (heading: string, value: unknown): string =>
+  exists(value) ? `<h3>${heading}</h3><p>${v(value)}</p>` : '';
+
+/** Three no-break spaces and a blank after "Ende:". */
+const END_GAP = '\u00a0\u00a0\u00a0 ';
+
+/**
+ * The event page: the title; the picture from the culture portal, never wider than the page;
+ * then the text block with the categories, "Veranstaltungsdetails" with start (always) and end,
+ * description, venue followed by its map, organiser, the web link and the admission prices.
+ * Every part but the title, the details heading and the start is left out whole when its value
+ * is empty. A search result has no `geoplace`, so its page has no map.
+ */
+export const kulturDetailTpl: Template = (r, globals) =>
+  `<h2>${v(r.title)}</h2>` +
+  (exists(r.image)
+    ? `<img class="kulturBild" src="${escapeAttr(
+        globals.cultureImageBaseUrl + EVENT_PICTURES + v(r.image),
+      )}" alt="">`
+    : '') +
+  '<div class="block_content_text">' +
+  (exists(r.category) ? `<p>Kategorien: ${v(r.category)}</p>` : '') +
+  '<h3>Veranstaltungsdetails</h3>' +
+  `<p>Beginn: ${v(r.startdate)} Uhr</p>` +
+  (exists(r.enddate) ? `<p>Ende:${END_GAP}${v(r.enddate)} Uhr</p>` : '') +
+  section('Beschreibung', r.bodytext) +
+  section('Veranstaltungsort', r.place) +
+  (exists(r.geoplace) ? globals.getMap(v(r.geoplace), KULTUR_DETAIL) : '') +
+  section('Veranstalter', r.institution) +
+  (exists(r.link)
+    ? `<h3>Internet</h3><p>${linkTo(globals.prependHTTP(v(r.link)), 'Veranstaltung im Internet')}</p>`
+    : '') +
+  section('Eintrittspreise', r.admission) +
+  '</div>';
+
+export const kulturDetail: DetailScreenConfig = {
+  kind: 'detail',
+  id: KULTUR_DETAIL,
+  tpl: kulturDetailTpl,
+  scroll: true,
+};
+
+export const kulturSucheList: ListScreenConfig<CultureStoreId> = {
+  kind: 'list',
+  id: 'kulturSucheList',
+  store: 'kulturSucheStore',
+  itemTpl: kulturSucheItemTpl,
+  ...cultureLists.kulturSucheList,
+};
+
+export const kulturKategorienList: ListScreenConfig<CultureStoreId> = {
+  kind: 'list',
+  id: 'kulturKategorienList',
+  store: 'kulturKategorienStore',
+  itemTpl: kulturKategorienItemTpl,
+  ...cultureLists.kulturKategorienList,
+};
+
+/** The events of a category or of a calendar day; pages by scrolling. */
+export const kulturKategorienExtendedList: ListScreenConfig<CultureStoreId> = {
+  kind: 'list',
+  id: 'kulturKategorienExtendedList',
+  store: 'kulturKategorienExtendedStore',
+  itemTpl: kulturKategorienExtendedItemTpl,
+  ...cultureLists.kulturKategorienExtendedList,
+};
+
+// The calendar -----------------------------------------------------------------------
+
+export const kulturKalender: CalendarConfig = { type: 'calendar', id: 'kulturKalender' };
+
+/** Pushed as "Kalender": the month calendar; a day opens its events. */
+export const kulturKalenderContainer: ContainerScreenConfig = {
+  kind: 'container',
+  id: 'kulturKalenderContainer',
+  items: [kulturKalender],
+};
+
+// Events near the user -----------------------------------------------------------------
+
+export const kulturEventsSortByDistance: SegmentConfig = {
+  id: 'kulturEventsSortByDistance',
+  text: 'Nach Entfernung',
+};
+
+export const kulturEventsSortByDate: SegmentConfig = {
+  id: 'kulturEventsSortByDate',
+  text: 'Nach Datum',
+};
+
+export const kulturEventsSortSegmentedButtons: SegmentedConfig = {
+  type: 'segmented',
+  id: 'kulturEventsSortSegmentedButtons',
+  label: 'Sortierung',
+  segments: [kulturEventsSortByDistance, kulturEventsSortByDate],
+};
+
+/**
+ * The events near the user, a part of `kulturEventsContainer`: its empty text carries the
+ * connection hint from the start, so it takes no part in the hint that failed loads append.
+ */
+export const kulturEventsList: ListScreenConfig<CultureStoreId> = {
+  kind: 'list',
+  id: 'kulturEventsList',
+  store: 'kulturEventsStore',
+  itemTpl: kulturEventsItemTpl,
+  noConnectionHint: false,
+  ...cultureLists.kulturEventsList,
+};
+
+/** Pushed as "In der Nähe": the sort control over the list, which takes the rest of the height. */
+export const kulturEventsContainer: ContainerScreenConfig = {
+  kind: 'container',
+  id: 'kulturEventsContainer',
+  items: [kulturEventsSortSegmentedButtons, { type: 'list', list: kulturEventsList }],
+};
