@@ -8,7 +8,9 @@ import {
   MONTH_NAMES,
   PHONE,
   requests,
+  resetServices,
   screenshot,
+  SERVICES_URL,
   swipe,
   TABLET,
   usePhone,
@@ -160,6 +162,22 @@ describe('the categories', () => {
   });
 
   it("page a category's events and open an event with its map", async () => {
+    // Which of the first category's events has a place for the map, and which has none.
+    const events = `${SERVICES_URL}/content/fileadmin/events_zrkapp2.php`;
+    const get = async (query: string) =>
+      ((await (await fetch(`${events}?${query}`)).json()) as { items: Record<string, string>[] })
+        .items;
+    const [category] = await get('listCategories=1');
+    const summaries = await get(
+      `eventsShowEventsForCategory=${category!.uid}&page=1&start=0&limit=25`,
+    );
+    const places = await Promise.all(
+      summaries.map(async (e) => (await get(`uid=${e.uid}&singleItem=1`))[0]?.geoplace ?? ''),
+    );
+    const withMap = places.findIndex((place) => place !== '');
+    const withoutMap = places.findIndex((place) => place === '');
+    await resetServices();
+
     const page = await openCulture();
     await tapButton(page, 'kulturKategorienButton');
     const first = entries(page, 'kulturKategorienList').first();
@@ -182,12 +200,26 @@ describe('the categories', () => {
     ]);
     expect(pages.map((q) => q.page)).toEqual(['1', '2']);
 
+    const detail = page.locator('#kulturDetail');
     await page.waitForTimeout(TAP_GUARD_MS + 50);
-    await list.first().tap();
-    await page.locator('#kulturDetail').waitFor({ state: 'visible' });
+    await list.nth(withMap).tap();
+    await detail.waitFor({ state: 'visible' });
     expect((await eventRequests()).filter((q) => q.singleItem === '1')).toHaveLength(1);
-    expect(await page.locator('#kulturDetail').innerText()).toContain('Veranstaltungsdetails');
+    expect(await detail.innerText()).toContain('Veranstaltungsdetails');
+    const map = detail.locator('.velm-map img');
+    await map.waitFor();
+    expect(await map.getAttribute('src')).toContain(
+      `center=${encodeURIComponent(places[withMap]!).replace(/%2C/g, ',')}`,
+    );
+    expect(await detail.locator('h3 + p + .velm-map-row').count()).toBe(1);
     await expectAccessible(page, { include: '#kulturDetail' });
+
+    if (withoutMap >= 0) {
+      await back(page);
+      await list.nth(withoutMap).tap();
+      await detail.waitFor({ state: 'visible' });
+      expect(await detail.locator('.velm-map').count()).toBe(0);
+    }
   });
 
   it('of a category that cannot be loaded show the empty text and the hint', async () => {
