@@ -54,20 +54,14 @@ function once<T>(load: () => Promise<T>): LaterCode<T> {
   };
 }
 
-let defining: Promise<LaterComponents> | undefined;
-
 /** The later components, fetched and defined once; a fetch that failed is tried again next time. */
-const defined = (): Promise<LaterComponents> =>
-  (defining ??= import('./later-components').then(
-    (later) => {
-      later.defineLaterComponents();
-      return later;
-    },
-    (error: unknown) => {
-      defining = undefined;
-      throw error;
-    },
-  ));
+const laterComponents = once(() =>
+  import('./later-components').then((later) => {
+    later.defineLaterComponents();
+    return later;
+  }),
+);
+const defined = (): Promise<LaterComponents> => laterComponents.load();
 
 export function createDeferredCode(): DeferredCode {
   let makeDue: () => void = () => {};

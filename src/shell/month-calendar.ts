@@ -11,6 +11,7 @@
  * button in every day cell, named with the day's long form.
  */
 import './styles/month-calendar.css';
+import { four, localDay, two } from '../app/common/dates';
 import type { Locale } from '../app/common/locale';
 import { setRichText } from './richtext';
 
@@ -52,17 +53,6 @@ export interface CalendarDay {
   /** Saturday or Sunday. */
   readonly weekend: boolean;
   readonly today: boolean;
-}
-
-/**
- * Local midnight of a day given by its calendar fields; a day beyond the month
- * runs on into the next (or back into the one before). `setFullYear` keeps
- * years below 100 as they are, where the Date constructor would add 1900.
- */
-function localDay(year: number, month: number, day: number): Date {
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  date.setFullYear(year, month, day);
-  return date;
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -118,11 +108,9 @@ function setAttr(element: Element, name: string, value: string | undefined): voi
   else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** `2013-03-05`: the day of a cell, in its `data-date`. */
 function isoDay(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${four(date.getFullYear())}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 export function createMonthCalendar(options: MonthCalendarOptions): MonthCalendar {

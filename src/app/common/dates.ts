@@ -5,8 +5,21 @@
  */
 import { GERMAN_NAMES, type LocaleNames } from './locale';
 
-const two = (n: number): string => String(n).padStart(2, '0');
-const four = (n: number): string => String(n).padStart(4, '0');
+/** A number with at least two digits: `05`. */
+export const two = (n: number): string => String(n).padStart(2, '0');
+/** A year with four digits: `0099`, `2013`. */
+export const four = (n: number): string => String(n).padStart(4, '0');
+
+/**
+ * Local midnight of a day given by its calendar fields (month counted from 0); a day beyond the
+ * month runs on into the next, or back into the one before. `setFullYear` keeps years below 100
+ * as they are, where the Date constructor would add 1900.
+ */
+export function localDay(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  date.setFullYear(year, month, day);
+  return date;
+}
 
 /** `05. M&auml;rz 2013`: title of a news article and of the events of a calendar day. */
 export function formatLongDate(date: Date, names: LocaleNames = GERMAN_NAMES): string {
@@ -50,9 +63,7 @@ export function parseNewsDate(text: unknown): Date | undefined {
   const month = Number(match[2]);
   const year = Number(match[3]);
   if (month < 1 || month > 12 || day < 1) return undefined;
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  // setFullYear keeps years below 100 as they are (the Date constructor would add 1900).
-  date.setFullYear(year, month - 1, day);
+  const date = localDay(year, month - 1, day);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
     return undefined;
   return date;
