@@ -81,6 +81,25 @@ async function pullDown(page: Page, distance: number): Promise<string> {
 }
 
 /**
+ * Pulls the list down past the release point and returns the line read just before letting go;
+ * pulls again while nothing was sent, since the refresher takes pulls only once its gesture is
+ * set up, a moment after its code has come.
+ */
+async function pullPastRelease(page: Page): Promise<string> {
+  let message = '';
+  await expect
+    .poll(
+      async () => {
+        message = await pullDown(page, 100);
+        return message.startsWith('Loslassen') || (await newsRequests()).length > 0;
+      },
+      { timeout: 15_000, interval: 500 },
+    )
+    .toBe(true);
+  return message;
+}
+
+/**
  * Pulls the list down past the release point until `count` entries show: the refresher takes
  * pulls only once its gesture is set up, a moment after its code has come.
  */
@@ -351,7 +370,7 @@ describe('news list', () => {
     await clearRequests();
     const fresh = await publishNews(2);
 
-    const message = await pullDown(page, 100);
+    const message = await pullPastRelease(page);
     expect(message.split('\n')[0]).toBe('Loslassen, um zu aktualisieren');
 
     await expect.poll(() => entries(page).count()).toBe(27);
