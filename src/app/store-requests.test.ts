@@ -93,6 +93,20 @@ describe('readers as the stores declare them', () => {
     ]);
   });
 
+  it('reads the first three of four phone entries', async () => {
+    const { fake, registry } = stores();
+    const store = registry.get('serviceBusDetailStandortStore');
+    store.setEndpoint('http://127.0.0.1:8101/bus/oe/showdetail/oeid/9/format/xml');
+    store.load();
+    fake.http.last().respond(`<?xml version="1.0" encoding="UTF-8"?>
+      <organisationseinheit><kontakt>
+        <telefone><telefon>1</telefon><telefon>2</telefon><telefon>3</telefon><telefon>4</telefon></telefone>
+      </kontakt></organisationseinheit>`);
+    await flush();
+    expect(store.records[0]).toMatchObject({ telefon1: '1', telefon2: '2', telefon3: '3' });
+    expect(Object.values(store.records[0] ?? {})).not.toContain('4');
+  });
+
   it('reads the places found by their id and name', async () => {
     const { fake, registry } = stores();
     const store = registry.get('serviceBusStandortStore');

@@ -30,6 +30,7 @@ import type {
   Control,
   EventsOf,
   ListScreen,
+  MenuButtonConfig,
   Screen,
   ScreenConfig,
   Shell,
@@ -48,8 +49,14 @@ export interface RecordedPush {
   readonly record: DataRecord | undefined;
 }
 
+/** A screen of the test shell. */
+export interface TestScreen extends Screen {
+  /** The label a menu button of this screen shows now; undefined when it has no such button. */
+  buttonText(button: MenuButtonConfig): string | undefined;
+}
+
 /** A list screen of the test shell. */
-export interface TestListScreen extends ListScreen {
+export interface TestListScreen extends ListScreen, Omit<TestScreen, 'config'> {
   /** How often it was scrolled to its top. */
   scrolledToTop: number;
 }
@@ -109,7 +116,7 @@ export interface TestContext {
     ...args: ShellEvents[E]
   ): boolean;
   /** The live screen of this configuration on any stack. */
-  screen(config: ScreenConfig): Screen | undefined;
+  screen(config: ScreenConfig): TestScreen | undefined;
   /** The live list screen of this configuration, also one that is a part of a screen. */
   listScreen(config: ScreenConfig): TestListScreen;
 }
@@ -118,16 +125,24 @@ export interface TestContext {
  * A screen that renders nothing; a list screen keeps its empty text and counts its scrolls to
  * the top; a container holds a screen of the same kind for each of its list parts.
  */
-function createTestScreen(config: ScreenConfig): Screen | ListScreen {
+function createTestScreen(config: ScreenConfig): TestScreen | TestListScreen {
   const base = createScreenBase(config, []);
   const parts: Screen[] =
     config.kind === 'container'
       ? config.items.flatMap((item) => (item.type === 'list' ? [createTestScreen(item.list)] : []))
       : [];
-  const screen: Screen = {
+  const labels = new Map<string, string>();
+  const screen: TestScreen = {
     ...base.api,
     config,
     part: (partConfig) => parts.find((part) => part.config === partConfig && !part.isDestroyed()),
+    setButtonText(button, text) {
+      if (config.kind === 'container' && config.items.includes(button)) labels.set(button.id, text);
+    },
+    buttonText(button) {
+      if (config.kind !== 'container' || !config.items.includes(button)) return undefined;
+      return labels.get(button.id) ?? button.text;
+    },
     destroy() {
       for (const part of parts) part.destroy();
       base.destroy();
@@ -245,13 +260,14 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
   const app: RunningApp = { shell, globals, locale };
   events.attach(app);
 
-  const screen = (config: ScreenConfig): Screen | undefined => {
+  // Every screen of the test shell is made by `createTestScreen`.
+  const screen = (config: ScreenConfig): TestScreen | undefined => {
     for (const stack of stacks.values()) {
       for (const live of stack.screens()) {
         if (live.isDestroyed()) continue;
-        if (live.config === config) return live;
+        if (live.config === config) return live as TestScreen;
         const part = live.part(config);
-        if (part) return part;
+        if (part) return part as TestScreen;
       }
     }
     return undefined;

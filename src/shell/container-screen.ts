@@ -103,6 +103,11 @@ export function createContainerScreen(config: ContainerScreenConfig, deps: Shell
     ...base.api,
     config,
     part: (partConfig) => parts.find((part) => part.config === partConfig && !part.isDestroyed()),
+    setButtonText(button, text) {
+      if (!config.items.includes(button)) return;
+      const label = base.element.querySelector(`#${CSS.escape(button.id)} .velm-menu-button-text`);
+      if (label) label.textContent = text;
+    },
     destroy() {
       if (base.isDestroyed()) return;
       listening.abort();

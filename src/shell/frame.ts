@@ -46,6 +46,7 @@ function fallbackScreen(config: ScreenConfig, doc: Document): Screen {
     hasCls: (cls) => element.classList.contains(cls),
     isDestroyed: () => destroyed,
     part: () => undefined,
+    setButtonText: () => {},
     destroy: () => {
       destroyed = true;
       element.remove();

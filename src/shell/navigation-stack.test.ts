@@ -17,6 +17,7 @@ function fakeScreen(config: ScreenConfig): Screen {
     hasCls: (c) => element.classList.contains(c),
     isDestroyed: () => destroyed,
     part: () => undefined,
+    setButtonText: () => {},
     destroy: () => {
       destroyed = true;
     },

@@ -224,6 +224,11 @@ export function createNavigationStack(options: StackOptions): StackView {
       updateBar();
     },
     top: () => top().screen,
+    shows(screen) {
+      if (screen.isDestroyed()) return false;
+      const visible = top().screen;
+      return visible === screen || visible.part(screen.config) === screen;
+    },
     depth: () => entries.length,
     screens: () => entries.map((e) => e.screen),
     title: () => {

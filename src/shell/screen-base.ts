@@ -37,6 +37,7 @@ export function createScreenBase(
       hasCls: (cls) => element.classList.contains(cls),
       isDestroyed: () => destroyed,
       part: () => undefined,
+      setButtonText: () => {},
     },
   };
 }

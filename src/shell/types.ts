@@ -171,6 +171,8 @@ export interface Screen {
   destroy(): void;
   /** The live screen of this configuration that is a part of this one (a list in a container). */
   part(config: ScreenConfig): Screen | undefined;
+  /** Gives a menu button of this screen a new label; nothing when the screen has no such button. */
+  setButtonText(button: MenuButtonConfig, text: string): void;
 }
 
 export interface ListScreen extends Screen {
@@ -193,6 +195,12 @@ export interface NavigationStack {
   popTwo(): void;
   resetToRoot(): void;
   top(): Screen;
+  /**
+   * Whether the screen, or the screen it is a part of, is the visible one: what was fetched for
+   * a screen is shown only while it still is, so a quick second tap or a tap followed by a step
+   * back opens nothing more.
+   */
+  shows(screen: Screen): boolean;
   depth(): number;
 }
 

@@ -14,6 +14,7 @@
  * quick re-sorts only the last one is carried out.
  */
 import type { ControllerWiring, RunningApp } from '../../app/common/area';
+import { LOCATION_FAILED, NO_TITLE } from '../../app/common/messages';
 import { formatDayModeDate } from './day-text';
 import type { PositionFix } from '../../app/common/globals';
 import type { DataRecord, QueryParam } from '../../data/types';
@@ -34,10 +35,6 @@ import {
 } from './pushed-screens';
 import type { CultureStoreId } from './stores';
 import { cultureStack, cultureTab } from './tab';
-
-/** No title shows. */
-const NO_TITLE = ' ';
-export const LOCATION_FAILED = { title: 'Fehler', text: 'Geolokalisierung fehlgeschlagen.' };
 
 type EventsOrder = 'distance' | 'date';
 
@@ -69,12 +66,8 @@ export function createKulturHandlers({
   /** Counts the re-sorts; the answer of one that a later one has overtaken is left alone. */
   let sorts = 0;
 
-  /** Whether `screen` is, or is a part of, the visible screen of the culture stack. */
-  const isShown = ({ shell }: RunningApp, screen: Screen): boolean => {
-    if (screen.isDestroyed()) return false;
-    const top = shell.stack(cultureStack).top();
-    return top === screen || top.part(screen.config) === screen;
-  };
+  const isShown = ({ shell }: RunningApp, screen: Screen): boolean =>
+    shell.stack(cultureStack).shows(screen);
 
   /** The one-event fetch: the event page opens only when a record came and the list still shows. */
   const openEvent = (app: RunningApp, record: DataRecord, from: Screen, title?: string): void => {
