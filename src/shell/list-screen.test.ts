@@ -192,6 +192,25 @@ describe('entries', () => {
     expect(taps).toEqual([[store.records[1], 1, screen]]);
   });
 
+  it('are buttons, except one whose content holds a link, whose taps beside the link still count', async () => {
+    const { fake, screen, store, taps } = setup({
+      itemTpl: (r) =>
+        `<p>${String(r.Betrieb)}</p>${r.uid === 2 ? '<a href="https://x.example">x</a>' : ''}`,
+    });
+    store.loadPage1();
+    answer(fake, winzer(1, 2), 2);
+    await flush();
+    const { entries } = view(screen);
+    expect(entries.map((e) => e.hasAttribute('button'))).toEqual([true, false]);
+    entries[1]?.querySelector('p')?.click();
+    expect(taps).toEqual([[store.records[1], 1, screen]]);
+    // Redrawn without the link, it is a button again.
+    store.clear();
+    store.add({ uid: 3, Betrieb: 'Weingut 3' });
+    store.add({ uid: 4, Betrieb: 'Weingut 4' });
+    expect(view(screen).entries.map((e) => e.hasAttribute('button'))).toEqual([true, true]);
+  });
+
   it('show the pressed look once the pressed delay has passed, and lose it on release', async () => {
     const { fake, screen, store } = setup({ pressedDelay: 100 });
     store.loadPage1();

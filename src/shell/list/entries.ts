@@ -16,6 +16,19 @@ export const ENTRY_CLASS = 'velm-entry';
 /** The disclosure arrow at an entry's right edge. */
 export const ARROW_CLASS = 'velm-entry-arrow';
 
+/** What a screen reader offers as a control of its own inside an entry. */
+const CONTROLS = 'a[href], button, input, select, textarea';
+
+/**
+ * An entry is a button, unless its content holds a control of its own (a link in a service
+ * description): controls must not nest, and the entry's link is what a screen reader then offers.
+ * A tap on the entry outside the link still counts as a tap on the entry.
+ */
+function setButtonRole(element: HTMLElement, body: HTMLElement): void {
+  if (body.querySelector(CONTROLS)) element.removeAttribute('button');
+  else element.setAttribute('button', '');
+}
+
 interface Entry {
   readonly element: HTMLElement;
   readonly body: HTMLElement;
@@ -51,7 +64,6 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
   function create(record: DataRecord, index: number): Entry {
     const element = doc.createElement('ion-item');
     element.className = ENTRY_CLASS;
-    element.setAttribute('button', '');
     // The arrow is drawn by the list's own styles: the toolkit's arrow is an icon component of
     // its own per entry, which a page of entries pays for in its first paint.
     element.setAttribute('detail', 'false');
@@ -60,6 +72,7 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
     body.className = 'velm-entry-body velm-rich';
     const html = render(record);
     setRichText(body, html);
+    setButtonRole(element, body);
     element.append(body);
     if (options.disclosure) {
       const arrow = doc.createElement('span');
@@ -86,6 +99,7 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
         if (html !== entry.html) {
           entry.html = html;
           setRichText(entry.body, html);
+          setButtonRole(entry.element, entry.body);
         }
       }
       for (const entry of entries.splice(records.length)) entry.element.remove();
