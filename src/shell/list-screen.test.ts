@@ -204,10 +204,10 @@ describe('entries', () => {
     expect(entries.map((e) => e.hasAttribute('button'))).toEqual([true, false]);
     entries[1]?.querySelector('p')?.click();
     expect(taps).toEqual([[store.records[1], 1, screen]]);
-    // Redrawn without the link, it is a button again.
-    store.clear();
-    store.add({ uid: 3, Betrieb: 'Weingut 3' });
-    store.add({ uid: 4, Betrieb: 'Weingut 4' });
+    // Redrawn in place without the link, it is a button again.
+    store.loadPage1();
+    answer(fake, winzer(3, 2), 2);
+    await flush();
     expect(view(screen).entries.map((e) => e.hasAttribute('button'))).toEqual([true, true]);
   });
 
