@@ -182,7 +182,7 @@ describe('the service directory', () => {
     await searchIn(page, 'serviceBusSuche', 'Ausweis');
     const first = entries(page, 'serviceBusSucheList').first();
     await first.waitFor();
-    await fault({ endpoint: 'bus-service', mode: 'delay', ms: 800, times: 1 });
+    await fault({ endpoint: 'bus-service', mode: 'delay', ms: 2000, times: 1 });
     // Two quick taps: one page.
     await first.tap();
     await first.tap();
@@ -260,7 +260,7 @@ describe('the chosen place', () => {
     await placeButton(page).tap();
     await page.locator('#serviceBusOrtFestlegenContainer').waitFor({ state: 'visible' });
     await settle(page);
-    await fault({ endpoint: 'geocode', mode: 'delay', ms: 600, times: 1 });
+    await fault({ endpoint: 'geocode', mode: 'delay', ms: 1500, times: 1 });
     await page.locator('#serviceBusOrtFestlegenStandortButton').tap();
     await expect
       .poll(() => page.locator('#serviceView .velm-mask').innerText())
