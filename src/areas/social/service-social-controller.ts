@@ -1,9 +1,47 @@
-import type { Controller, ControllerWiring } from '../../app/common/area';
+import type { Controller, ControllerWiring, RunningApp } from '../../app/common/area';
+import { laterHandlers } from '../../app/common/later';
+import {
+  serviceSocialKategorienButton,
+  serviceSocialSuche,
+  serviceSocialUmkreisButton,
+} from './screens';
 import type { SocialStoreId } from './stores';
 
-/** The social and health institutions: types, institutions and their pages. */
+export interface ServiceSocialController extends Controller {
+  onButtonTapServiceSocialKategorien(app: RunningApp): void;
+  onButtonTapServiceSocialUmkreis(app: RunningApp): void;
+  onSearchfieldActionServiceSocialSuche(app: RunningApp, text: string): void;
+}
+
+/**
+ * The root of the social and health institutions: the search field and the two buttons. What
+ * they start, and the screens they push, come in a chunk of their own
+ * (`service-social-handlers.ts`), fetched after the first paint.
+ */
 export function createServiceSocialController(
-  _wiring: ControllerWiring<SocialStoreId>,
-): Controller {
-  return { name: 'serviceSocialController' };
+  wiring: ControllerWiring<SocialStoreId>,
+): ServiceSocialController {
+  const later = laterHandlers(
+    wiring.later(() =>
+      import('./service-social-handlers').then((m) => m.createServiceSocialHandlers(wiring)),
+    ),
+  );
+  const controller: ServiceSocialController = {
+    name: 'serviceSocialController',
+    onButtonTapServiceSocialKategorien: (app) =>
+      later.run(app, (h) => h.onButtonTapServiceSocialKategorien(app)),
+    onButtonTapServiceSocialUmkreis: (app) =>
+      later.run(app, (h) => h.onButtonTapServiceSocialUmkreis(app)),
+    onSearchfieldActionServiceSocialSuche: (app, text) =>
+      later.run(app, (h) => h.onSearchfieldActionServiceSocialSuche(app, text)),
+  };
+  const { on } = wiring;
+  on(serviceSocialKategorienButton, 'tap', (app) =>
+    controller.onButtonTapServiceSocialKategorien(app),
+  );
+  on(serviceSocialUmkreisButton, 'tap', (app) => controller.onButtonTapServiceSocialUmkreis(app));
+  on(serviceSocialSuche, 'action', (app, text) =>
+    controller.onSearchfieldActionServiceSocialSuche(app, text),
+  );
+  return controller;
 }
