@@ -69,7 +69,7 @@ export const AWARD_PICTURES: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** The award columns from left to right on screen: column 4 first, column 0 last. */
-export const AWARD_COLUMNS = [4, 3, 2, 1, 0] as const;
+const AWARD_COLUMNS = [4, 3, 2, 1, 0] as const;
 
 /** The element id of the info icon, which the winemaker page makes tappable on every show. */
 export const PRAEMIEN_INFO_ID = 'praeminfo';
@@ -95,15 +95,14 @@ function captionCell(caption: unknown): string {
 }
 
 /** The map's place: `Strasse`, ",%20", `Plz`, "%20", `Ort`, the values as they come. */
-export const winemakerLocation = (r: DataRecord): string =>
-  `${v(r.Strasse)},%20${v(r.Plz)}%20${v(r.Ort)}`;
+const winemakerLocation = (r: DataRecord): string => `${v(r.Strasse)},%20${v(r.Plz)}%20${v(r.Ort)}`;
 
 /**
  * The award table: the five captions over their award pictures, column 4 leftmost, the info
  * icon in the sixth column, and the map of the address across all six; centred on its row like
  * a map snippet, also where the map makes it wider than the page's inset.
  */
-export function awardTable(r: DataRecord, map: string): string {
+function awardTable(r: DataRecord, map: string): string {
   const captions = AWARD_COLUMNS.map((n) => captionCell(r[`label_${n}`])).join('');
   const awards = AWARD_COLUMNS.map((n) => awardCell(r[`praemie_${n}`])).join('');
   const info =
