@@ -2,12 +2,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import {
+  endpointQueries,
   expectAccessible,
   fault,
+  goBack,
   HOME_POSITION,
   MONTH_NAMES,
+  openTab,
   PHONE,
-  requests,
+  type PhoneOptions,
   resetServices,
   screenshot,
   SERVICES_URL,
@@ -19,45 +22,24 @@ import {
 const phone = usePhone();
 
 type Viewport = { readonly width: number; readonly height: number };
-type Query = Record<string, string>;
 
 /** The requests to the events endpoint, their queries without the cache-busting value. */
-async function eventRequests(): Promise<Query[]> {
-  return (await requests())
-    .filter((r) => r.endpoint === 'events')
-    .map((r) => {
-      const { _dc: _busting, ...query } = (r.query as Query | undefined) ?? {};
-      return query;
-    });
-}
+const eventRequests = () => endpointQueries('events');
 
 /** The culture stack's title as it shows. */
 const title = (page: Page) => page.locator('#kulturView .velm-stack-title-text');
 const entries = (page: Page, list: string) => page.locator(`#${list} .velm-entry`);
 
 /** Opens the app on the culture tab. */
-async function openCulture(
-  options: { viewport?: Viewport; geolocation?: typeof HOME_POSITION | null } = {},
-): Promise<Page> {
-  const page = await phone.open({
-    viewport: options.viewport ?? PHONE,
-    geolocation: options.geolocation,
-  });
-  await page.locator('#mainTabBar ion-tab-button[tab="kulturTab"]').tap();
-  await page.locator('#kulturContainer').waitFor({ state: 'visible' });
-  return page;
-}
+const openCulture = (options: PhoneOptions = {}): Promise<Page> =>
+  openTab(phone, 'kulturTab', 'kulturContainer', options);
 
 /** Taps a menu button of the culture root and waits out the guard of the push. */
 async function tapButton(page: Page, id: string): Promise<void> {
   await page.locator(`#${id}`).tap();
 }
 
-async function back(page: Page): Promise<void> {
-  await page.waitForTimeout(TAP_GUARD_MS + 50);
-  await page.locator('#kulturViewBackButton').tap();
-  await page.waitForTimeout(TAP_GUARD_MS + 50);
-}
+const back = (page: Page): Promise<void> => goBack(page, 'kulturView');
 
 async function search(page: Page, text: string): Promise<void> {
   const input = page.locator('#kulturSuche input');

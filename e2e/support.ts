@@ -14,6 +14,7 @@ import { basename, join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
 
 /** Where the built app and the sample services run (set by e2e/run.mjs). */
 export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8100/';
@@ -158,6 +159,29 @@ export function usePhone(defaults: PhoneOptions = {}): Phone {
   };
 }
 
+/**
+ * Opens the app in this test's page on the tab `tab` (its container's id) and waits until its
+ * root screen `root` shows.
+ */
+export async function openTab(
+  phone: Phone,
+  tab: string,
+  root: string,
+  options: PhoneOptions = {},
+): Promise<Page> {
+  const page = await phone.open(options);
+  await page.locator(`#mainTabBar ion-tab-button[tab="${tab}"]`).tap();
+  await page.locator(`#${root}`).waitFor({ state: 'visible' });
+  return page;
+}
+
+/** Taps the back button of a stack, waiting out the stack's tap guard before and after. */
+export async function goBack(page: Page, stack: string): Promise<void> {
+  await page.waitForTimeout(TAP_GUARD_MS + 50);
+  await page.locator(`#${stack}BackButton`).tap();
+  await page.waitForTimeout(TAP_GUARD_MS + 50);
+}
+
 /** Saves a full-page PNG under test-results/ and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(RESULTS_DIR, { recursive: true });
@@ -246,6 +270,16 @@ export async function requests(): Promise<LoggedRequest[]> {
     ? body
     : ((body as { requests?: unknown[] } | null)?.requests ?? []);
   return list as LoggedRequest[];
+}
+
+/** The queries the services have seen at one endpoint since the last reset, without `_dc`. */
+export async function endpointQueries(endpoint: string): Promise<Record<string, string>[]> {
+  return (await requests())
+    .filter((r) => r.endpoint === endpoint)
+    .map((r) => {
+      const { _dc: _busting, ...query } = (r.query as Record<string, string> | undefined) ?? {};
+      return query;
+    });
 }
 
 // --- accessibility -------------------------------------------------------------------------

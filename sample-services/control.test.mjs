@@ -84,6 +84,26 @@ describe('faults', () => {
     expect(res.json().success).toBe(false);
   });
 
+  it('"shorten" ends the list of a query after "count" records, its total and its pages with it', async () => {
+    const pageOf = async (page) =>
+      (
+        await s.get(
+          `/content/fileadmin/winzer_zrkapp2.php?getByRegion=Mosel&page=${page}&start=${(page - 1) * 10}&limit=10`,
+        )
+      ).json();
+    const whole = await pageOf(3);
+    await fault({ endpoint: 'winemakers', mode: 'shorten', count: 23 });
+    const pages = await Promise.all([1, 2, 3, 4].map(pageOf));
+    expect(pages.map((p) => [p.total, p.items.length])).toEqual([
+      [23, 10],
+      [23, 10],
+      [23, 3],
+      [23, 0],
+    ]);
+    expect(pages[2].items).toEqual(whole.items.slice(0, 3));
+    expect((await fault({ endpoint: 'winemakers', mode: 'shorten' })).status).toBe(400);
+  });
+
   it('"delay" answers after the given time; "never" does not answer at all', async () => {
     await fault({ endpoint: 'events', mode: 'delay', ms: 300 });
     const t = Date.now();

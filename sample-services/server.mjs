@@ -117,7 +117,9 @@ export async function startServices({
     const fault = control.takeFault(endpoint);
     const answer = () => {
       if (fault?.mode === 'garbage') return garbageFor(route.kind);
-      const a = route.handle(request);
+      const a = route.handle(
+        fault?.mode === 'shorten' ? { ...request, shorten: fault.count } : request,
+      );
       return fault && ['noroot', 'empty', 'failure'].includes(fault.mode)
         ? reshape(a, fault.mode)
         : a;

@@ -1,10 +1,12 @@
 // Makes the pictures that ship with the app, from shapes and colours only:
-// the area backgrounds (JPEG, 720 × 1280), the tab icons, the menu-button icons and the logo (SVG).
+// the area backgrounds (JPEG, 720 × 1280), the tab icons, the menu-button icons and the logo (SVG),
+// and the wine tab's award pictures (PNG, images/wein/).
 // Deterministic: the same script gives the same files. Run with `npm run images`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = (...parts) => join(root, 'public', 'images', ...parts);
@@ -328,6 +330,162 @@ export const APP_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="64" heig
 </svg>
 `;
 
+// --- wine: the award pictures of the winemaker page (PNG) --------------------------------------
+//
+// An award code is three digits, one per prize, in this order: Großer Staatsehrenpreis,
+// Staatsehrenpreis, Ehrenpreis. A "1" draws that prize's medallion in its third of the picture,
+// a "0" a small grey dot where it would stand; "000", a year without an honour prize, draws the
+// coins of "Erzielte Auszeichnungen" instead. The legend of the award information page shows the
+// same medallions and coins. The app only maps a code to the picture of its name; a cell whose
+// code is empty or names none of these shows a dash (src/areas/wine/pushed-screens.ts).
+// Drawn at twice the largest size they are shown at: awards and the info icon 50 × 25 CSS px,
+// legend icons 80 × 40.
+
+export const AWARD_CODES = ['000', '001', '010', '011', '100', '101', '110', '111'];
+export const AWARD_SIZE = { width: 100, height: 50 };
+export const LEGEND_SIZE = { width: 160, height: 80 };
+
+const MEDALS = {
+  GStEP: { rim: '#8a6508', face: '#e0ac24', mark: 'star' },
+  StEP: { rim: '#5f6873', face: '#c3cad2', mark: 'star' },
+  Ehrenpreis: { rim: '#6e3f17', face: '#c07a3f', mark: 'ring' },
+};
+/** The prizes in the order of the code's digits. */
+const PRIZES = ['GStEP', 'StEP', 'Ehrenpreis'];
+
+/** A transparent picture and the means to paint shapes on it, each edge smoothed by 4 × 4 samples. */
+function canvas(width, height) {
+  const data = Buffer.alloc(width * height * 4);
+  /** Paints `color` where `inside(x, y)` holds, weighted by the share of a pixel it covers. */
+  const fill = (inside, color, box = [0, 0, width, height]) => {
+    const [r, g, b] = hex(color);
+    const [x0, y0, x1, y1] = box.map((v, i) =>
+      Math.max(0, Math.min(i % 2 ? height : width, Math.floor(v) + (i > 1 ? 2 : -1))),
+    );
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        let hits = 0;
+        for (let sy = 0; sy < 4; sy++)
+          for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
+        if (hits === 0) continue;
+        const a = hits / 16;
+        const i = (y * width + x) * 4;
+        const under = data[i + 3] / 255;
+        const out = a + under * (1 - a);
+        for (const [k, v] of [r, g, b].entries())
+          data[i + k] = Math.round((v * a + data[i + k] * under * (1 - a)) / out);
+        data[i + 3] = Math.round(out * 255);
+      }
+    }
+  };
+  const disc = (cx, cy, rad, color) =>
+    fill((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad, color, [
+      cx - rad,
+      cy - rad,
+      cx + rad,
+      cy + rad,
+    ]);
+  const png = () => {
+    const image = new PNG({ width, height });
+    data.copy(image.data);
+    return PNG.sync.write(image, { colorType: 6 });
+  };
+  return { fill, disc, png };
+}
+
+/** Whether a point lies inside a polygon (even-odd rule). */
+function inPolygon(points, x, y) {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+    const [xi, yi] = points[i];
+    const [xj, yj] = points[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+/** A five-pointed star around (cx, cy), one point up. */
+function star(cx, cy, rad) {
+  return Array.from({ length: 10 }, (_, k) => {
+    const angle = -Math.PI / 2 + (k * Math.PI) / 5;
+    const r = k % 2 ? rad * 0.42 : rad;
+    return [cx + r * Math.cos(angle), cy + r * Math.sin(angle)];
+  });
+}
+
+/** A prize's medallion: rim, face and its mark (a star, or a ring for the Ehrenpreis). */
+function medal(c, kind, cx, cy, rad) {
+  const m = MEDALS[kind];
+  c.disc(cx, cy, rad, m.rim);
+  c.disc(cx, cy, rad * 0.82, m.face);
+  if (m.mark === 'star') {
+    const points = star(cx, cy, rad * 0.6);
+    c.fill((x, y) => inPolygon(points, x, y), '#fffbea', [cx - rad, cy - rad, cx + rad, cy + rad]);
+  } else {
+    c.disc(cx, cy, rad * 0.5, '#fffbea');
+    c.disc(cx, cy, rad * 0.3, m.face);
+  }
+}
+
+/** Three overlapping coins, bronze, silver and gold from the back. */
+function coins(c, cx, cy, rad) {
+  for (const [dx, dy, kind] of [
+    [-0.9, 0.35, 'Ehrenpreis'],
+    [0.9, 0.35, 'StEP'],
+    [0, -0.3, 'GStEP'],
+  ]) {
+    const x = cx + dx * rad;
+    const y = cy + dy * rad;
+    c.disc(x, y, rad, MEDALS[kind].rim);
+    c.disc(x, y, rad * 0.78, MEDALS[kind].face);
+    c.disc(x, y, rad * 0.5, MEDALS[kind].rim);
+    c.disc(x, y, rad * 0.4, MEDALS[kind].face);
+  }
+}
+
+/** The award picture of a code. */
+export function awardPicture(code) {
+  const { width, height } = AWARD_SIZE;
+  const c = canvas(width, height);
+  if (code === '000') {
+    coins(c, width / 2, height / 2, height * 0.3);
+    return c.png();
+  }
+  for (const [slot, kind] of PRIZES.entries()) {
+    const cx = (width / 3) * (slot + 0.5);
+    if (code[slot] === '1') medal(c, kind, cx, height / 2, height * 0.32);
+    else c.disc(cx, height / 2, height * 0.07, '#b9b9b9');
+  }
+  return c.png();
+}
+
+/** The info icon of the award table: a white "i" on the bars' dark, centred in an award's box. */
+export function infoPicture() {
+  const { width, height } = AWARD_SIZE;
+  const c = canvas(width, height);
+  const cx = width / 2;
+  const cy = height / 2;
+  const rad = height * 0.46;
+  c.disc(cx, cy, rad, '#1d2327');
+  c.disc(cx, cy - rad * 0.45, rad * 0.14, '#ffffff');
+  c.fill(
+    (x, y) => Math.abs(x - cx) <= rad * 0.12 && y >= cy - rad * 0.18 && y <= cy + rad * 0.6,
+    '#ffffff',
+  );
+  return c.png();
+}
+
+/** A legend icon: the medallion of a prize, or the coins. */
+export function legendPicture(kind) {
+  const { width, height } = LEGEND_SIZE;
+  const c = canvas(width, height);
+  if (kind === 'muenzen') coins(c, width / 2, height / 2, height * 0.28);
+  else medal(c, kind, width / 2, height / 2, height * 0.42);
+  return c.png();
+}
+
+export const LEGEND_ICONS = ['GStEP', 'StEP', 'Ehrenpreis', 'muenzen'];
+
 function write(file, content) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, content);
@@ -347,6 +505,10 @@ function main() {
   write(out('logo.svg'), LOGO);
   write(out('icon.svg'), APP_ICON);
   console.log('icons and logo written');
+  for (const code of AWARD_CODES) write(out('wein', `${code}.png`), awardPicture(code));
+  write(out('wein', 'praemieninfo.png'), infoPicture());
+  for (const kind of LEGEND_ICONS) write(out('wein', `${kind}.png`), legendPicture(kind));
+  console.log('award pictures written');
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

@@ -37,6 +37,7 @@ export const MODES = Object.freeze([
   'noroot',
   'empty',
   'failure',
+  'shorten',
 ]);
 
 /** The endpoint group a specific endpoint falls back to ("bus-office" → "bus"). */
@@ -47,7 +48,7 @@ function groupOf(endpoint) {
 }
 
 /**
- * @typedef {{ endpoint: string, mode: string, status?: number, ms?: number, times?: number }} Fault
+ * @typedef {{ endpoint: string, mode: string, status?: number, ms?: number, times?: number, count?: number }} Fault
  */
 
 /** Checks a fault from a control request; gives an error text or the fault. */
@@ -57,7 +58,7 @@ export function readFault(input) {
   if (!ENDPOINTS.includes(endpoint)) return `unknown endpoint; one of: ${ENDPOINTS.join(', ')}`;
   if (!MODES.includes(mode)) return `unknown mode; one of: ${MODES.join(', ')}`;
   const fault = { endpoint, mode };
-  for (const key of ['status', 'ms', 'times']) {
+  for (const key of ['status', 'ms', 'times', 'count']) {
     if (input[key] === undefined) continue;
     if (!Number.isInteger(input[key]) || input[key] < 0) return `${key} must be a whole number`;
     fault[key] = input[key];
@@ -65,6 +66,7 @@ export function readFault(input) {
   if (fault.status !== undefined && (fault.status < 100 || fault.status > 599)) {
     return 'status must lie between 100 and 599';
   }
+  if (mode === 'shorten' && fault.count === undefined) return 'shorten needs a count';
   return fault;
 }
 

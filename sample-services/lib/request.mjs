@@ -81,12 +81,16 @@ function wholeNumber(text) {
  * One page of a list, by the paging parameters `start` (first index, from 0), `page` (from 1)
  * and `limit` (page size). `start` wins over `page`. Without any of them the whole list comes.
  * @template T
+ * A request under the fault "shorten" carries `shorten`: the list ends after that many records,
+ * and its total says so.
  * @param {readonly T[]} list
  * @param {Query} query
  * @param {number} defaultSize
+ * @param {number} [shorten]
  * @returns {{ items: T[], total: number }}
  */
-export function pageOf(list, query, defaultSize) {
+export function pageOf(list, query, defaultSize, shorten) {
+  if (shorten !== undefined) list = list.slice(0, shorten);
   const start = wholeNumber(query.get('start'));
   const page = wholeNumber(query.get('page'));
   let limit = wholeNumber(query.get('limit'));

@@ -18,7 +18,7 @@ const publicFields = (item) =>
   Object.fromEntries(Object.entries(item).filter(([k]) => !k.startsWith('_')));
 
 function newsAnswer(data, req) {
-  const { items, total } = pageOf(data.news(), req.query, DEFAULT_PAGE_SIZE);
+  const { items, total } = pageOf(data.news(), req.query, DEFAULT_PAGE_SIZE, req.shorten);
   const base = `${req.origin}/content/uploads/pics/`;
   return json(
     {
@@ -75,7 +75,7 @@ function eventsAnswer(data, req) {
   const all = data.events();
   const upcoming = () => all.filter((e) => lastDayOf(e) >= data.today);
   const paged = (list, map) => {
-    const { items, total } = pageOf(list, q, DEFAULT_PAGE_SIZE);
+    const { items, total } = pageOf(list, q, DEFAULT_PAGE_SIZE, req.shorten);
     return json({ total, items: items.map(map) }, 'items');
   };
   if (q.has('singleItem')) {
@@ -144,7 +144,7 @@ function winemakersAnswer(data, req) {
   const q = req.query;
   const all = data.winemakers();
   const paged = (list, map = (w) => ({ ...w.fields })) => {
-    const { items, total } = pageOf(list, q, WINEMAKER_PAGE_SIZE);
+    const { items, total } = pageOf(list, q, WINEMAKER_PAGE_SIZE, req.shorten);
     return json({ total, items: items.map(map) }, 'items');
   };
   if (q.has('getByRegion')) {

@@ -25,14 +25,14 @@ function answer(data, req, apiKey) {
   const ns = q.get('ns');
   const m = q.get('m');
   if (ns === 'Portal.Core' && m === 'getFKArt') {
-    const { items, total } = pageOf(TYPES, q, DEFAULT_PAGE_SIZE);
+    const { items, total } = pageOf(TYPES, q, DEFAULT_PAGE_SIZE, req.shorten);
     return json({ total, result: items.map((t) => ({ key: t.key, name: t.name })) }, 'result');
   }
   if (ns !== 'Portal.Einrichtungen' || m !== 'getList')
     return jsonFailure(400, 'Unbekannte Methode');
   const all = data.institutions();
   const list = (selected, map) => {
-    const { items, total } = pageOf(selected, q, DEFAULT_PAGE_SIZE);
+    const { items, total } = pageOf(selected, q, DEFAULT_PAGE_SIZE, req.shorten);
     return json({ total, result: { einrichtungen: items.map(map) } }, 'result.einrichtungen');
   };
   if (q.has('p[type]')) {

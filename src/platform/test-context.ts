@@ -163,6 +163,34 @@ function createTestScreen(config: ScreenConfig): TestScreen | TestListScreen {
   return list;
 }
 
+/**
+ * Creates a controller over `ctx` whose later code is fetched at once, and resolves with it once
+ * every chunk it asked for has arrived, so that its events are carried out at once.
+ */
+export async function createWithLaterCode<C>(
+  ctx: TestContext,
+  create: (wiring: ControllerWiring<StoreId>) => C,
+): Promise<C> {
+  const arrived: Promise<unknown>[] = [];
+  const controller = create({
+    ...ctx.wiring,
+    later(load) {
+      const code = ctx.wiring.later(load);
+      arrived.push(code.load());
+      return code;
+    },
+  });
+  await Promise.all(arrived);
+  return controller;
+}
+
+/** The query of a request, as name and value pairs without the cache-busting and paging values. */
+export function storeQuery(url: string): string[][] {
+  return [...new URL(url).searchParams].filter(
+    ([name]) => !['_dc', 'page', 'start', 'limit'].includes(name),
+  );
+}
+
 export function createTestContext(options: TestContextOptions = {}): TestContext {
   const fake = createFakePlatform(options.platform);
   const { platform } = fake;

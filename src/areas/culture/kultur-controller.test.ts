@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DataRecord } from '../../data/types';
 import { flush } from '../../platform/fakes';
-import { createTestContext } from '../../platform/test-context';
+import { createTestContext, createWithLaterCode, storeQuery } from '../../platform/test-context';
 import { createKulturController } from './kultur-controller';
 import {
   kulturEventsButton,
@@ -28,23 +28,11 @@ const BASE = 'http://content.test/';
 /** The culture controller with its later code arrived, the culture tab selected. */
 async function startCulture() {
   const ctx = createTestContext({ env: { VITE_BASE_URL: BASE } });
-  const arrived: Promise<unknown>[] = [];
-  const controller = createKulturController({
-    ...ctx.wiring,
-    later(load) {
-      const code = ctx.wiring.later(load);
-      arrived.push(code.load());
-      return code;
-    },
-  });
-  await Promise.all(arrived);
+  const controller = await createWithLaterCode(ctx, createKulturController);
   ctx.shell.tabPanel.select(cultureTab.id);
   const stack = ctx.shell.stack(cultureTab.stack);
   /** The query of a request, as name=value pairs without the cache-busting and paging values. */
-  const query = (url = ctx.fake.http.last().url): string[][] =>
-    [...new URL(url).searchParams].filter(
-      ([name]) => !['_dc', 'page', 'start', 'limit'].includes(name),
-    );
+  const query = (url = ctx.fake.http.last().url): string[][] => storeQuery(url);
   const page = (url = ctx.fake.http.last().url) => new URL(url).searchParams.get('page');
   const top = () => stack.top();
   /** The requests to the events endpoint (the news store has sent its own at creation). */

@@ -1,3 +1,7 @@
+/**
+ * The wine tab's root screen: the search field and two buttons over a wine picture. The screens
+ * pushed from it are in `pushed-screens.ts`, in a chunk of their own.
+ */
 import type { ContainerScreenConfig, MenuButtonConfig, SearchFieldConfig } from '../../shell/types';
 
 export const weinSuche: SearchFieldConfig = {
