@@ -1,19 +1,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import {
+  alertText,
+  emptyText,
   endpointQueries,
   expectAccessible,
   fault,
   goBack,
   HOME_POSITION,
+  listEntries as entries,
   MONTH_NAMES,
   openTab,
   PHONE,
   type PhoneOptions,
   resetServices,
   screenshot,
+  searchIn,
   SERVICES_URL,
+  settle,
+  stackTitle,
   swipe,
   TABLET,
   usePhone,
@@ -27,8 +32,7 @@ type Viewport = { readonly width: number; readonly height: number };
 const eventRequests = () => endpointQueries('events');
 
 /** The culture stack's title as it shows. */
-const title = (page: Page) => page.locator('#kulturView .velm-stack-title-text');
-const entries = (page: Page, list: string) => page.locator(`#${list} .velm-entry`);
+const title = (page: Page) => stackTitle(page, 'kulturView');
 
 /** Opens the app on the culture tab. */
 const openCulture = (options: PhoneOptions = {}): Promise<Page> =>
@@ -42,17 +46,8 @@ async function tapButton(page: Page, id: string): Promise<void> {
 const back = (page: Page): Promise<void> => goBack(page, 'kulturView');
 
 async function search(page: Page, text: string): Promise<void> {
-  const input = page.locator('#kulturSuche input');
-  await input.fill(text);
-  await input.press('Enter');
+  await searchIn(page, 'kulturSuche', text);
   await page.locator('#kulturSucheList').waitFor({ state: 'visible' });
-}
-
-/** The text of the shown list's empty text once its load has completed. */
-async function emptyText(page: Page, list: string): Promise<string> {
-  const empty = page.locator(`#${list} .velm-empty-text`);
-  await empty.waitFor({ state: 'visible' });
-  return empty.innerText();
 }
 
 describe('the culture search', () => {
@@ -87,7 +82,7 @@ describe('the culture search', () => {
     await entries(page, 'kulturSucheList').first().waitFor();
     const sent = (await eventRequests()).length;
     const heading = await entries(page, 'kulturSucheList').first().locator('h2').innerText();
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await entries(page, 'kulturSucheList').first().tap();
     await page.locator('#kulturDetail').waitFor({ state: 'visible' });
     expect(await page.locator('#kulturDetail h2').first().innerText()).toBe(heading);
@@ -165,7 +160,7 @@ describe('the categories', () => {
     const first = entries(page, 'kulturKategorienList').first();
     await first.waitFor();
     const name = await first.innerText();
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await first.tap();
     await expect.poll(() => title(page).innerText()).toBe(name);
     const list = entries(page, 'kulturKategorienExtendedList');
@@ -183,7 +178,7 @@ describe('the categories', () => {
     expect(pages.map((q) => q.page)).toEqual(['1', '2']);
 
     const detail = page.locator('#kulturDetail');
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await list.nth(withMap).tap();
     await detail.waitFor({ state: 'visible' });
     expect((await eventRequests()).filter((q) => q.singleItem === '1')).toHaveLength(1);
@@ -209,7 +204,7 @@ describe('the categories', () => {
     await tapButton(page, 'kulturKategorienButton');
     await entries(page, 'kulturKategorienList').first().waitFor();
     await fault({ endpoint: 'events', mode: 'garbage' });
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await entries(page, 'kulturKategorienList').first().tap();
     expect(await emptyText(page, 'kulturKategorienExtendedList')).toBe(
       'Keine Einträge vorhanden.\n\nBitte prüfen Sie Ihre Internetverbindung.',
@@ -219,12 +214,12 @@ describe('the categories', () => {
   it('open no event page when the event cannot be fetched', async () => {
     const page = await openCulture();
     await tapButton(page, 'kulturKategorienButton');
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await entries(page, 'kulturKategorienList').first().tap();
     await entries(page, 'kulturKategorienExtendedList').first().waitFor();
     for (const mode of ['status', 'empty']) {
       await fault({ endpoint: 'events', mode, status: 500, times: 1 });
-      await page.waitForTimeout(TAP_GUARD_MS + 50);
+      await settle(page);
       await entries(page, 'kulturKategorienExtendedList').first().tap();
       await page.waitForTimeout(800);
       expect(await page.locator('#kulturDetail').count()).toBe(0);
@@ -267,7 +262,7 @@ describe('events near me', () => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop = 300;
     });
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await page.locator('#kulturEventsSortByDate').tap();
     await expect.poll(async () => (await nearRequests()).at(-1)?.eventsBy).toBe('date');
     await expect
@@ -293,12 +288,7 @@ describe('events near me', () => {
   it('without a position show the error and change nothing', async () => {
     const page = await openCulture({ geolocation: null });
     await tapButton(page, 'kulturEventsButton');
-    const box = page.locator('ion-alert');
-    await box.waitFor({ state: 'visible' });
-    expect(await box.locator('.alert-title').innerText()).toBe('Fehler');
-    expect(await box.locator('.alert-message').innerText()).toBe(
-      'Geolokalisierung fehlgeschlagen.',
-    );
+    expect(await alertText(page)).toEqual(['Fehler', 'Geolokalisierung fehlgeschlagen.']);
     expect(await page.locator('#kulturEventsContainer').count()).toBe(0);
     expect(await nearRequests()).toEqual([]);
   });
@@ -312,7 +302,7 @@ describe('every culture screen', () => {
     const page = await openCulture({ viewport });
     const check = async (screen: string) => {
       await page.locator(`#${screen}`).waitFor({ state: 'visible' });
-      await page.waitForTimeout(TAP_GUARD_MS + 50);
+      await settle(page);
       await screenshot(page, `culture-${size}-${screen}`);
       await expectAccessible(page, { include: `#${screen}` });
     };
@@ -329,7 +319,7 @@ describe('every culture screen', () => {
     await entries(page, 'kulturKategorienList').nth(5).tap();
     await entries(page, 'kulturKategorienExtendedList').first().waitFor();
     await check('kulturKategorienExtendedList');
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await entries(page, 'kulturKategorienExtendedList').first().tap();
     await check('kulturDetail');
   });
@@ -348,7 +338,7 @@ describe('the calendar', () => {
     const page = await openCulture({ viewport });
     await tapButton(page, 'kulturKalenderButton');
     await page.locator('#kulturKalender .velm-calendar-day').first().waitFor();
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     return page;
   }
 

@@ -1,21 +1,26 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import {
+  alertText,
   expectAccessible,
   fault,
+  goBack,
   HOME_POSITION,
+  listEntries as entries,
+  openTab,
   PHONE,
+  type PhoneOptions,
   requests,
   screenshot,
+  searchIn as typeSearch,
   SERVICES_URL,
+  settle,
+  stackTitle,
   TABLET,
   usePhone,
 } from './support';
 
 const phone = usePhone();
-
-type Viewport = { readonly width: number; readonly height: number };
 
 /** The paths sent to the service directory, below `/bus/`, with the query but its cache-busting value. */
 async function busRequests(): Promise<string[]> {
@@ -29,20 +34,11 @@ async function busRequests(): Promise<string[]> {
     });
 }
 
-const title = (page: Page) => page.locator('#serviceView .velm-stack-title-text');
-const entries = (page: Page, list: string) => page.locator(`#${list} .velm-entry`);
-const settle = (page: Page) => page.waitForTimeout(TAP_GUARD_MS + 50);
+const title = (page: Page) => stackTitle(page, 'serviceView');
 
 /** Opens the app on the service tab and "Bürger und Unternehmen". */
-async function openServices(
-  options: { viewport?: Viewport; geolocation?: typeof HOME_POSITION | null } = {},
-): Promise<Page> {
-  const page = await phone.open({
-    viewport: options.viewport ?? PHONE,
-    geolocation: options.geolocation,
-  });
-  await page.locator('#mainTabBar ion-tab-button[tab="serviceTab"]').tap();
-  await page.locator('#serviceContainer').waitFor({ state: 'visible' });
+async function openServices(options: PhoneOptions = {}): Promise<Page> {
+  const page = await openTab(phone, 'serviceTab', 'serviceContainer', options);
   await page.locator('#serviceBusButton').tap();
   await page.locator('#serviceBusContainer').waitFor({ state: 'visible' });
   await settle(page);
@@ -61,26 +57,11 @@ async function tapEntry(page: Page, list: string, text?: string): Promise<string
   return shown;
 }
 
-async function back(page: Page): Promise<void> {
-  await settle(page);
-  await page.locator('#serviceViewBackButton').tap();
-  await settle(page);
-}
+const back = (page: Page): Promise<void> => goBack(page, 'serviceView');
 
 async function searchIn(page: Page, field: string, text: string): Promise<void> {
-  const input = page.locator(`#${field} input`);
-  await input.fill(text);
-  await input.press('Enter');
+  await typeSearch(page, field, text);
   await settle(page);
-}
-
-async function alertText(page: Page): Promise<string[]> {
-  const box = page.locator('ion-alert');
-  await box.waitFor({ state: 'visible' });
-  return [
-    await box.locator('.alert-title').innerText(),
-    await box.locator('.alert-message').innerText(),
-  ];
 }
 
 /** Chooses the place of that name through the typed place search. */

@@ -1,13 +1,21 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import {
+  alertText,
+  emptyText,
+  endpointQueries,
   expectAccessible,
   fault,
+  goBack,
   HOME_POSITION,
+  listEntries as entries,
+  openTab,
   PHONE,
-  requests,
+  type PhoneOptions,
   screenshot,
+  searchIn,
+  settle,
+  stackTitle,
   swipe,
   TABLET,
   usePhone,
@@ -15,63 +23,30 @@ import {
 
 const phone = usePhone();
 
-type Viewport = { readonly width: number; readonly height: number };
-type Query = Record<string, string>;
-
 /** The key of this run, as the runner built the app with it. */
 const API_KEY = process.env.VITE_SOCIAL_API_KEY ?? '';
 
 /** The requests to the social institutions server, their queries without the cache-busting value. */
-async function socialRequests(): Promise<Query[]> {
-  return (await requests())
-    .filter((r) => String(r.endpoint).startsWith('social'))
-    .map((r) => {
-      const { _dc: _busting, ...query } = (r.query as Query | undefined) ?? {};
-      return query;
-    });
-}
+const socialRequests = () => endpointQueries('social');
 const listRequests = async () => (await socialRequests()).filter((q) => q.m === 'getList');
 
 /** The service stack's title as it shows. */
-const title = (page: Page) => page.locator('#serviceView .velm-stack-title-text');
-const entries = (page: Page, list: string) => page.locator(`#${list} .velm-entry`);
-
-/** Waits out the guard that keeps a tap from reaching the screen under a push. */
-const settle = (page: Page) => page.waitForTimeout(TAP_GUARD_MS + 50);
+const title = (page: Page) => stackTitle(page, 'serviceView');
 
 /** Opens the app on the service tab and there the social and health institutions. */
-async function openSocial(
-  options: { viewport?: Viewport; geolocation?: typeof HOME_POSITION | null } = {},
-): Promise<Page> {
-  const page = await phone.open({
-    viewport: options.viewport ?? PHONE,
-    geolocation: options.geolocation,
-  });
-  await page.locator('#mainTabBar ion-tab-button[tab="serviceTab"]').tap();
+async function openSocial(options: PhoneOptions = {}): Promise<Page> {
+  const page = await openTab(phone, 'serviceTab', 'serviceContainer', options);
   await page.locator('#serviceSocialButton').tap();
   await page.locator('#serviceSocialContainer').waitFor({ state: 'visible' });
   await settle(page);
   return page;
 }
 
-async function back(page: Page): Promise<void> {
-  await settle(page);
-  await page.locator('#serviceViewBackButton').tap();
-  await settle(page);
-}
+const back = (page: Page): Promise<void> => goBack(page, 'serviceView');
 
 async function search(page: Page, text: string): Promise<void> {
-  const input = page.locator('#serviceSocialSuche input');
-  await input.fill(text);
-  await input.press('Enter');
+  await searchIn(page, 'serviceSocialSuche', text);
   await page.locator('#serviceSocialInstitutionList').waitFor({ state: 'visible' });
-}
-
-/** The text of the shown list's empty text once its load has completed. */
-async function emptyText(page: Page, list: string): Promise<string> {
-  const empty = page.locator(`#${list} .velm-empty-text`);
-  await empty.waitFor({ state: 'visible' });
-  return empty.innerText();
 }
 
 describe('the institutions of a type', () => {
@@ -210,12 +185,7 @@ describe('institutions near me', () => {
   it('without a position show the error and change nothing', async () => {
     const page = await openSocial({ geolocation: null });
     await page.locator('#serviceSocialUmkreisButton').tap();
-    const box = page.locator('ion-alert');
-    await box.waitFor({ state: 'visible' });
-    expect(await box.locator('.alert-title').innerText()).toBe('Fehler');
-    expect(await box.locator('.alert-message').innerText()).toBe(
-      'Geolokalisierung fehlgeschlagen.',
-    );
+    expect(await alertText(page)).toEqual(['Fehler', 'Geolokalisierung fehlgeschlagen.']);
     expect(await page.locator('#serviceSocialInstitutionList').count()).toBe(0);
     expect(await page.locator('#serviceSocialContainer').isVisible()).toBe(true);
     expect(await listRequests()).toEqual([]);

@@ -175,11 +175,45 @@ export async function openTab(
   return page;
 }
 
+/** Waits out the guard that keeps a tap from reaching the screen under a push or a pop. */
+export const settle = (page: Page): Promise<void> => page.waitForTimeout(TAP_GUARD_MS + 50);
+
 /** Taps the back button of a stack, waiting out the stack's tap guard before and after. */
 export async function goBack(page: Page, stack: string): Promise<void> {
-  await page.waitForTimeout(TAP_GUARD_MS + 50);
+  await settle(page);
   await page.locator(`#${stack}BackButton`).tap();
-  await page.waitForTimeout(TAP_GUARD_MS + 50);
+  await settle(page);
+}
+
+/** The title of a stack's bar as it shows. */
+export const stackTitle = (page: Page, stack: string) =>
+  page.locator(`#${stack} .velm-stack-title-text`);
+
+/** The entries of a list screen. */
+export const listEntries = (page: Page, list: string) => page.locator(`#${list} .velm-entry`);
+
+/** The text of a list's empty text once its load has completed. */
+export async function emptyText(page: Page, list: string): Promise<string> {
+  const empty = page.locator(`#${list} .velm-empty-text`);
+  await empty.waitFor({ state: 'visible' });
+  return empty.innerText();
+}
+
+/** Types `text` into a search field and starts the search. */
+export async function searchIn(page: Page, field: string, text: string): Promise<void> {
+  const input = page.locator(`#${field} input`);
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+/** The title and the text of the message box, once it shows. */
+export async function alertText(page: Page): Promise<[string, string]> {
+  const box = page.locator('ion-alert');
+  await box.waitFor({ state: 'visible' });
+  return [
+    await box.locator('.alert-title').innerText(),
+    await box.locator('.alert-message').innerText(),
+  ];
 }
 
 /** Saves a full-page PNG under test-results/ and returns its path. */
@@ -272,10 +306,13 @@ export async function requests(): Promise<LoggedRequest[]> {
   return list as LoggedRequest[];
 }
 
-/** The queries the services have seen at one endpoint since the last reset, without `_dc`. */
+/**
+ * The queries the services have seen at one endpoint, or at every endpoint of a group ("social"
+ * for "social-types" and "social-list"), since the last reset, without `_dc`.
+ */
 export async function endpointQueries(endpoint: string): Promise<Record<string, string>[]> {
   return (await requests())
-    .filter((r) => r.endpoint === endpoint)
+    .filter((r) => r.endpoint === endpoint || String(r.endpoint).startsWith(`${endpoint}-`))
     .map((r) => {
       const { _dc: _busting, ...query } = (r.query as Record<string, string> | undefined) ?? {};
       return query;

@@ -6,18 +6,21 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ANBAUREGIONEN } from '../src/areas/wine/stores';
-import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import {
+  alertText,
   endpointQueries,
   expectAccessible,
   fault,
   goBack,
   HOME_POSITION,
+  listEntries as entries,
   openTab,
   PHONE,
   type PhoneOptions,
   screenshot,
   SERVICES_URL,
+  settle,
+  stackTitle,
   swipe,
   TABLET,
   usePhone,
@@ -40,8 +43,7 @@ async function regionPage(region: string): Promise<Winemaker[]> {
 const lines = async (element: Locator): Promise<string[]> =>
   (await element.innerText()).split('\n').filter((line) => line.trim() !== '');
 
-const title = (page: Page) => page.locator('#weinView .velm-stack-title-text');
-const entries = (page: Page, list: string) => page.locator(`#${list} .velm-entry`);
+const title = (page: Page) => stackTitle(page, 'weinView');
 const detail = (page: Page) => page.locator('#weinWinzerDetailContainer');
 const infoPages = (page: Page) => page.locator('#weinWinzerDetailInfoContainer');
 
@@ -50,7 +52,7 @@ const openWine = (options: PhoneOptions = {}): Promise<Page> =>
 
 /** Waits out the guard that follows a push or a pop, then taps. */
 async function tap(page: Page, selector: string): Promise<void> {
-  await page.waitForTimeout(TAP_GUARD_MS + 50);
+  await settle(page);
   await page.locator(selector).first().tap();
 }
 
@@ -60,7 +62,7 @@ const back = (page: Page): Promise<void> => goBack(page, 'weinView');
 async function openRegion(page: Page, region: string): Promise<void> {
   await tap(page, '#weinAnbauregionenButton');
   await entries(page, 'weinAnbauregionenList').first().waitFor();
-  await page.waitForTimeout(TAP_GUARD_MS + 50);
+  await settle(page);
   await entries(page, 'weinAnbauregionenList').filter({ hasText: region }).tap();
   await entries(page, 'weinWinzerList').first().waitFor();
 }
@@ -88,7 +90,7 @@ describe('the growing regions', () => {
     expect(await entries(page, 'weinAnbauregionenList').allInnerTexts()).toEqual(ANBAUREGIONEN);
     expect(await winemakerRequests()).toEqual([]);
 
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await entries(page, 'weinAnbauregionenList').nth(3).tap();
     await expect.poll(() => title(page).innerText()).toBe('Nahe');
     await expect.poll(() => entries(page, 'weinWinzerList').count()).toBeGreaterThanOrEqual(10);
@@ -143,7 +145,7 @@ describe('the growing regions', () => {
     const page = await openWine();
     await fault({ endpoint: 'winemakers', mode: 'status', status: 500 });
     await tap(page, '#weinAnbauregionenButton');
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await entries(page, 'weinAnbauregionenList').first().tap();
     const empty = page.locator('#weinWinzerList .velm-empty-text');
     await empty.waitFor({ state: 'visible' });
@@ -200,7 +202,7 @@ describe('the award information', () => {
       .tap({ force: true })
       .catch(() => undefined);
     await infoPages(page).waitFor({ state: 'visible' });
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     expect(await infoPages(page).count()).toBe(1);
     await back(page);
     await expect.poll(() => detail(page).isVisible()).toBe(true);
@@ -240,12 +242,7 @@ describe('the winemakers near me', () => {
   it('without a position show the error and change nothing', async () => {
     const page = await openWine({ geolocation: null });
     await tap(page, '#weinWinzerNaeheButton');
-    const box = page.locator('ion-alert');
-    await box.waitFor({ state: 'visible' });
-    expect(await box.locator('.alert-title').innerText()).toBe('Fehler');
-    expect(await box.locator('.alert-message').innerText()).toBe(
-      'Geolokalisierung fehlgeschlagen.',
-    );
+    expect(await alertText(page)).toEqual(['Fehler', 'Geolokalisierung fehlgeschlagen.']);
     expect(await page.locator('#weinWinzerList').count()).toBe(0);
     expect(await page.locator('#weinContainer').isVisible()).toBe(true);
     expect(await winemakerRequests()).toEqual([]);
@@ -260,7 +257,7 @@ describe('every wine screen', () => {
     const page = await openWine({ viewport });
     const check = async (screen: string) => {
       await page.locator(`#${screen}`).waitFor({ state: 'visible' });
-      await page.waitForTimeout(TAP_GUARD_MS + 50);
+      await settle(page);
       await screenshot(page, `wine-${size}-${screen}`);
       await expectAccessible(page, { include: `#${screen}` });
     };
@@ -283,7 +280,7 @@ describe('every wine screen', () => {
 
     await tap(page, '#weinAnbauregionenButton');
     await check('weinAnbauregionenList');
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await entries(page, 'weinAnbauregionenList').nth(2).tap();
     await entries(page, 'weinWinzerList').first().waitFor();
     await tap(page, '#weinWinzerList .velm-entry');
