@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DataRecord } from '../../data/types';
 import { flush } from '../../platform/fakes';
 import type { FakeRequest } from '../../platform/fakes';
-import { createTestContext } from '../../platform/test-context';
+import { createTestContext, createWithLaterCode } from '../../platform/test-context';
 import {
   serviceBusAZExtendedList,
   serviceBusAZList,
@@ -63,19 +63,12 @@ async function startBus(storage: Record<string, string> = {}) {
     env: { VITE_BUS_URL: BUS, VITE_GEOCODING_URL: GEO },
     platform: { storage },
   });
-  const arrived: Promise<unknown>[] = [];
-  const wiring = {
-    ...ctx.wiring,
-    later<T>(load: () => Promise<T>) {
-      const code = ctx.wiring.later(load);
-      arrived.push(code.load());
-      return code;
-    },
-  };
-  createServiceController(wiring);
-  const controller = createServiceBusController(wiring);
-  controller.start?.(ctx.app);
-  await Promise.all(arrived);
+  const controller = await createWithLaterCode(ctx, (wiring) => {
+    createServiceController(wiring);
+    const bus = createServiceBusController(wiring);
+    bus.start?.(ctx.app);
+    return bus;
+  });
   ctx.shell.tabPanel.select(serviceTab.id);
   const stack = ctx.shell.stack(serviceTab.stack);
   ctx.fire(serviceBusButton, 'tap');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DataRecord } from '../../data/types';
 import { flush } from '../../platform/fakes';
-import { createTestContext } from '../../platform/test-context';
+import { createTestContext, createWithLaterCode } from '../../platform/test-context';
 import { NO_ENTRIES, NOTHING_FOUND } from '../../shell/list-texts';
 import type { ListScreen } from '../../shell/types';
 import { serviceStack, serviceTab } from '../services/tab';
@@ -27,16 +27,7 @@ async function startSocial() {
   const ctx = createTestContext({
     env: { VITE_SOCIAL_URL: ENDPOINT, VITE_SOCIAL_API_KEY: KEY },
   });
-  const arrived: Promise<unknown>[] = [];
-  const controller = createServiceSocialController({
-    ...ctx.wiring,
-    later(load) {
-      const code = ctx.wiring.later(load);
-      arrived.push(code.load());
-      return code;
-    },
-  });
-  await Promise.all(arrived);
+  const controller = await createWithLaterCode(ctx, createServiceSocialController);
   ctx.shell.tabPanel.select(serviceTab.id);
   const stack = ctx.shell.stack(serviceStack);
   const root = stack.push(serviceSocialContainer, 'Soziales und Gesundheit');
