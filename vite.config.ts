@@ -1,15 +1,39 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readSettings } from './src/app/settings.ts';
+import { aktuellesStoreConfig } from './src/areas/news/stores.ts';
+import { configuredAddress, pageAddress } from './src/data/page-address.ts';
+import { EARLY_REQUEST_GLOBAL } from './src/platform/browser-http.ts';
 
 /** The entry's stylesheet, which the page carries inline. */
 const ENTRY_CSS = /^assets\/index-[\w-]+\.css$/;
 
+/** A value as a script literal that cannot end the script element it stands in. */
+const scriptLiteral = (value: string): string => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/**
+ * The page's own request of the first news page, sent before the code has come, with the
+ * address the news store builds, its own cache-busting value in it. The store takes its answer
+ * for its first load (`HttpPort.early`) instead of sending the request again.
+ */
+function earlyNewsRequest(env: Record<string, string>): string {
+  const parts = configuredAddress(aktuellesStoreConfig(readSettings(env)));
+  const [head, tail] = pageAddress(parts, 1, 0).split('_dc=0');
+  return (
+    '<script>(function(){try{var c=new AbortController();' +
+    `window[${scriptLiteral(EARLY_REQUEST_GLOBAL)}]={address:${scriptLiteral(pageAddress(parts, 1))},` +
+    'abort:function(){c.abort()},' +
+    `answer:fetch(${scriptLiteral(`${head}_dc=`)}+Date.now()+${scriptLiteral(tail ?? '')},` +
+    '{method:"GET",signal:c.signal}).catch(function(){return null})}}catch(e){}})()</script>'
+  );
+}
+
 /**
  * The first paint waits for the news request and for the stylesheet. The page opens the
  * connection to the content server while the code still loads (`preconnect`: once for the
- * news request, which goes without credentials, once for the pictures), and carries its
- * styles inline, so that no request blocks the first render. The stylesheet's own addresses are
- * relative to `assets/`; inline they are relative to the page one level up.
+ * news request, which goes without credentials, once for the pictures), sends the news request
+ * itself before the code has come, and carries its styles inline, so that no request blocks
+ * the first render. The stylesheet's own addresses are relative to `assets/`; inline they are
+ * relative to the page one level up.
  */
 function firstPaint(env: Record<string, string>): Plugin {
   return {
@@ -21,8 +45,10 @@ function firstPaint(env: Record<string, string>): Plugin {
         const origin = new URL(readSettings(env).baseUrl).origin;
         let page = html.replace(
           '</title>',
-          `</title>\n    <link rel="preconnect" href="${origin}" crossorigin />` +
-            `\n    <link rel="preconnect" href="${origin}" />`,
+          () =>
+            `</title>\n    <link rel="preconnect" href="${origin}" crossorigin />` +
+            `\n    <link rel="preconnect" href="${origin}" />` +
+            `\n    ${earlyNewsRequest(env)}`,
         );
         for (const [fileName, asset] of Object.entries(bundle ?? {})) {
           if (asset.type !== 'asset' || !ENTRY_CSS.test(fileName)) continue;

@@ -27,7 +27,7 @@ const phone = usePhone();
 const API_KEY = process.env.VITE_SOCIAL_API_KEY ?? '';
 
 /** The requests to the social institutions server, their queries without the cache-busting value. */
-const socialRequests = () => endpointQueries('social');
+const socialRequests = () => endpointQueries('social-types', 'social-list');
 const listRequests = async () => (await socialRequests()).filter((q) => q.m === 'getList');
 
 /** The service stack's title as it shows. */

@@ -1,13 +1,20 @@
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
-import { ANDROID_USER_AGENT, fakeAndroidNative, pressAndroidBack, usePhone } from './support';
+import {
+  ANDROID_USER_AGENT,
+  endpointQueries,
+  fakeAndroidNative,
+  pressAndroidBack,
+  usePhone,
+} from './support';
 
 const phone = usePhone();
 
 const NEWS = '**/fileadmin/news_zrkapp2.php*';
 const DIALOGS = '**/assets/dialogs-*.js';
 const LATER = '**/assets/later-components-*.js';
+const ENTRY = /\/assets\/index-[\w-]+\.js$/;
 
 describe('start-up', () => {
   it('builds only the news tab at start, and each other tab when it is first selected', async () => {
@@ -30,6 +37,29 @@ describe('start-up', () => {
     await page.locator('#mainTabBar ion-tab-button[tab="aktuellesTab"]').click();
     await page.locator('#aktuellesList').waitFor({ state: 'visible' });
     expect(await page.locator('#aktuellesList .velm-entry').count()).toBeGreaterThan(0);
+  });
+
+  it('asks for the first news page while its code still loads, and only once', async () => {
+    const newsAsked: number[] = [];
+    const page = await phone.open({
+      prepare: async (context) => {
+        // The code comes only once the services have seen the news request, or after 5 s.
+        await context.route(ENTRY, async (route) => {
+          for (let waited = 0; waited < 5000; waited += 50) {
+            const asked = (await endpointQueries('news')).length;
+            if (asked > 0) {
+              newsAsked.push(asked);
+              break;
+            }
+            await new Promise((resolve) => setTimeout(resolve, 50));
+          }
+          await route.continue();
+        });
+      },
+    });
+    await page.locator('#aktuellesList .velm-entry').first().waitFor();
+    expect(newsAsked).toEqual([1]);
+    expect(await endpointQueries('news')).toEqual([{ page: '1', start: '0', limit: '25' }]);
   });
 
   it('fetches the message boxes after the news, and a box asked for before its code came shows once it has', async () => {

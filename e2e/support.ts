@@ -306,13 +306,10 @@ export async function requests(): Promise<LoggedRequest[]> {
   return list as LoggedRequest[];
 }
 
-/**
- * The queries the services have seen at one endpoint, or at every endpoint of a group ("social"
- * for "social-types" and "social-list"), since the last reset, without `_dc`.
- */
-export async function endpointQueries(endpoint: string): Promise<Record<string, string>[]> {
+/** The queries the services have seen at these endpoints since the last reset, without `_dc`. */
+export async function endpointQueries(...endpoints: string[]): Promise<Record<string, string>[]> {
   return (await requests())
-    .filter((r) => r.endpoint === endpoint || String(r.endpoint).startsWith(`${endpoint}-`))
+    .filter((r) => endpoints.includes(String(r.endpoint)))
     .map((r) => {
       const { _dc: _busting, ...query } = (r.query as Record<string, string> | undefined) ?? {};
       return query;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, flush, type FakeRequest } from '../platform/fakes';
 import { RemoteRecordStore } from './remote-store';
+import type { HttpResult } from '../platform/types';
 import type { DataRecord, RemoteStoreConfig } from './types';
 
 const NEWS: RemoteStoreConfig = {
@@ -350,6 +351,56 @@ describe('loading', () => {
     expect(titles(store.records)).toBe('B');
     expect(store.isLoading()).toBe(false);
     expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('the answer the page asked for before the code came', () => {
+  /** The store over a platform whose page sent one request early, answered with `answer`. */
+  function withEarly(answer: HttpResult) {
+    const setupped = setup();
+    const asked: string[] = [];
+    let given = false;
+    setupped.platform.http.early = (address) => {
+      asked.push(address);
+      if (given || address !== 'http://content.test/news.php?page=1&start=0&limit=25') return;
+      given = true;
+      return Promise.resolve(answer);
+    };
+    return { ...setupped, asked };
+  }
+
+  it('fills the first load without a request of its own; every further load sends', async () => {
+    const { store, http, asked, log } = withEarly({
+      ok: true,
+      status: 200,
+      text: JSON.stringify(items('Früh')),
+    });
+    store.load();
+    await flush();
+    expect(http.requests).toHaveLength(0);
+    expect(titles(store.records)).toBe('Früh');
+    expect(log.at(-1)).toBe('load true [Früh] loading=false once=true');
+
+    store.loadNextPage();
+    store.loadPage1();
+    expect(http.requests.map(query)).toEqual([
+      'page=2&start=25&limit=25',
+      'page=1&start=0&limit=25',
+    ]);
+    expect(asked).toEqual([
+      'http://content.test/news.php?page=1&start=0&limit=25',
+      'http://content.test/news.php?page=2&start=25&limit=25',
+      'http://content.test/news.php?page=1&start=0&limit=25',
+    ]);
+  });
+
+  it('fails the first load as its own request would, and the next load sends', async () => {
+    const { store, http, log } = withEarly({ ok: false, reason: 'network' });
+    store.load();
+    await flush();
+    expect(log.at(-1)).toBe('load false [] loading=false once=true');
+    store.load();
+    expect(http.requests).toHaveLength(1);
   });
 });
 

@@ -23,17 +23,11 @@
  */
 import type { Platform } from '../platform/types';
 import { createJsonReader } from './json-reader';
-import {
-  CACHE_BUSTING_PARAM,
-  DEFAULT_PAGE_SIZE,
-  LIMIT_PARAM,
-  PAGE_PARAM,
-  START_PARAM,
-} from './protocol';
-import { appendQuery, buildQueryString } from './query';
+import { pageAddress } from './page-address';
+import { DEFAULT_PAGE_SIZE } from './protocol';
 import type { Reader, ReadResult } from './reader';
 import { BaseRecordStore } from './record-store';
-import type { DataRecord, LoadCallback, QueryParam, RemoteStoreConfig } from './types';
+import type { DataRecord, LoadCallback, RemoteStoreConfig } from './types';
 import { createXmlReader } from './xml-reader';
 
 type LoadMode = 'replace' | 'append';
@@ -103,18 +97,17 @@ export class RemoteRecordStore extends BaseRecordStore {
   persist(): void {}
 
   private buildUrl(page: number, withCacheBuster: boolean): string {
-    const query: QueryParam[] = [];
-    if (this.cacheBusting && withCacheBuster)
-      query.push([CACHE_BUSTING_PARAM, this.nextCacheBuster()]);
-    query.push(...this.params);
-    if (this.paging) {
-      query.push(
-        [PAGE_PARAM, page],
-        [START_PARAM, (page - 1) * this.pageSize],
-        [LIMIT_PARAM, this.pageSize],
-      );
-    }
-    return appendQuery(this.endpoint, buildQueryString(query));
+    const cacheBuster = this.cacheBusting && withCacheBuster ? this.nextCacheBuster() : undefined;
+    return pageAddress(
+      {
+        endpoint: this.endpoint,
+        params: this.params,
+        paging: this.paging,
+        pageSize: this.pageSize,
+      },
+      page,
+      cacheBuster,
+    );
   }
 
   /** The clock's milliseconds, made larger where needed so that no two requests share one. */
@@ -130,14 +123,18 @@ export class RemoteRecordStore extends BaseRecordStore {
     }
     this.live.add(load);
     this.startLoading();
-    void this.request(page).then((result) => this.complete(load, result));
+    void this.request(page, load.address).then((result) => this.complete(load, result));
   }
 
-  /** Sends the request and reads the answer; never rejects. */
-  private async request(page: number): Promise<ReadResult> {
-    const url = this.buildUrl(page, true);
+  /**
+   * Sends the request and reads the answer; never rejects. A load of the address that the page
+   * asked for before the code had come takes that answer instead of sending again.
+   */
+  private async request(page: number, address?: string): Promise<ReadResult> {
     try {
-      const answer = await this.platform.http.get(url);
+      const { http } = this.platform;
+      const answer = await ((address === undefined ? undefined : http.early?.(address)) ??
+        http.get(this.buildUrl(page, true)));
       if (!answer.ok) return { ok: false, problem: answer.reason };
       return this.reader(answer.text);
     } catch (error) {

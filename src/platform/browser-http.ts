@@ -7,33 +7,77 @@ import type { HttpPort, HttpResult } from './types';
 export const REQUEST_TIMEOUT_MS = 20000;
 
 /**
+ * A request that the page's own inline script sends before the code has come (the first page
+ * of news, so that its answer is on its way while the code loads). `address` is its address
+ * without the cache-busting value; `answer` resolves with the response, or with null where the
+ * request broke off; `abort` breaks it off.
+ */
+export interface EarlyRequest {
+  readonly address: string;
+  readonly answer: Promise<Response | null>;
+  readonly abort: () => void;
+}
+
+/** Where the page's inline script leaves its request. */
+export const EARLY_REQUEST_GLOBAL = 'velmarienEarlyRequest';
+
+/**
+ * Reads an answer within the time-out; a time-out aborts the request, and the result does not
+ * wait for the request to notice. Never rejects.
+ */
+async function receive(
+  send: (signal: AbortSignal) => Promise<Response | null>,
+  timeoutMs: number,
+): Promise<HttpResult> {
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      reject(new Error('timeout'));
+    }, timeoutMs);
+  });
+  timeout.catch(() => {});
+  try {
+    const response = await Promise.race([send(controller.signal), timeout]);
+    if (!response) return { ok: false, reason: timedOut ? 'timeout' : 'network' };
+    if (response.status < 200 || response.status > 299) {
+      return { ok: false, reason: 'status', status: response.status };
+    }
+    const text = await Promise.race([response.text(), timeout]);
+    return { ok: true, status: response.status, text };
+  } catch {
+    return { ok: false, reason: timedOut ? 'timeout' : 'network' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * GET over `fetch`, without extra headers (so that no CORS preflight is
  * needed). 2xx is success; everything else is a plain failure. Never rejects.
+ * The page's early request is handed to the first load of its address, which
+ * then waits for it (within the same time-out, counted from then) instead of
+ * sending the request again.
  */
 export function createFetchHttp(
   fetchFn: typeof fetch = (...args) => fetch(...args),
   timeoutMs = REQUEST_TIMEOUT_MS,
+  earlyRequest?: EarlyRequest,
 ): HttpPort {
+  let early = earlyRequest;
   return {
-    async get(url: string): Promise<HttpResult> {
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
+    get: (url) => receive((signal) => fetchFn(url, { method: 'GET', signal }), timeoutMs),
+    early(address) {
+      if (early === undefined || early.address !== address) return undefined;
+      const { answer, abort } = early;
+      early = undefined;
+      return receive((signal) => {
+        signal.addEventListener('abort', abort);
+        return answer;
       }, timeoutMs);
-      try {
-        const response = await fetchFn(url, { method: 'GET', signal: controller.signal });
-        if (response.status < 200 || response.status > 299) {
-          return { ok: false, reason: 'status', status: response.status };
-        }
-        const text = await response.text();
-        return { ok: true, status: response.status, text };
-      } catch {
-        return { ok: false, reason: timedOut ? 'timeout' : 'network' };
-      } finally {
-        clearTimeout(timer);
-      }
     },
   };
 }

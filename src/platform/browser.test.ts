@@ -68,6 +68,51 @@ describe('fetch HTTP', () => {
   });
 });
 
+describe('the early request of the page', () => {
+  const ADDRESS = 'http://content.test/news.php?page=1&start=0&limit=25';
+  const unused = (() => {
+    throw new Error('sent again');
+  }) as unknown as typeof fetch;
+  const early = (answer: Promise<Response | null>, abort = vi.fn()) => ({
+    address: ADDRESS,
+    answer,
+    abort,
+  });
+
+  it('goes to the first load of its address, once, and to no other address', async () => {
+    const http = createFetchHttp(unused, undefined, early(Promise.resolve(new Response('news'))));
+    expect(http.early?.('http://content.test/news.php?page=2&start=25&limit=25')).toBeUndefined();
+    await expect(http.early?.(ADDRESS)).resolves.toEqual({ ok: true, status: 200, text: 'news' });
+    expect(http.early?.(ADDRESS)).toBeUndefined();
+  });
+
+  it.each([
+    ['broke off', Promise.resolve(null), { ok: false, reason: 'network' }],
+    [
+      'was refused with a 503',
+      Promise.resolve(new Response('busy', { status: 503 })),
+      { ok: false, reason: 'status', status: 503 },
+    ],
+  ])('fails as a request of its own would when it %s', async (_, answer, expected) => {
+    const http = createFetchHttp(unused, undefined, early(answer));
+    await expect(http.early?.(ADDRESS)).resolves.toEqual(expected);
+  });
+
+  it('times out within the time-out from its load on, and is broken off then', async () => {
+    vi.useFakeTimers();
+    const abort = vi.fn();
+    const http = createFetchHttp(unused, undefined, early(new Promise<null>(() => {}), abort));
+    let result: unknown;
+    void http.early?.(ADDRESS)?.then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    expect(abort).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(abort).toHaveBeenCalledOnce();
+    expect(result).toEqual({ ok: false, reason: 'timeout' });
+  });
+});
+
 function preferences(
   initial: Record<string, string> = {},
 ): PreferencesApi & { saved: Map<string, string> } {

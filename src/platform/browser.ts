@@ -5,7 +5,7 @@
  * waits for it.
  */
 import { createBrowserDevice, createBrowserOpener } from './browser-device';
-import { createFetchHttp } from './browser-http';
+import { createFetchHttp, EARLY_REQUEST_GLOBAL, type EarlyRequest } from './browser-http';
 import { createGeolocationPosition } from './browser-position';
 import { createPreferencesStorage } from './browser-storage';
 import type { ClockPort, Platform } from './types';
@@ -28,10 +28,24 @@ function whenIdle(begin: () => void): void {
   else window.setTimeout(begin, 0);
 }
 
+/** The request the page's inline script sent, taken from where it left it; undefined when none. */
+function takeEarlyRequest(): EarlyRequest | undefined {
+  const holder = window as unknown as Record<string, unknown>;
+  const early = holder[EARLY_REQUEST_GLOBAL] as Partial<EarlyRequest> | undefined;
+  delete holder[EARLY_REQUEST_GLOBAL];
+  if (
+    typeof early?.address !== 'string' ||
+    typeof early.abort !== 'function' ||
+    typeof early.answer?.then !== 'function'
+  )
+    return undefined;
+  return early as EarlyRequest;
+}
+
 export function createBrowserPlatform(): Platform {
   const storage = createPreferencesStorage(undefined, whenIdle);
   return {
-    http: createFetchHttp(),
+    http: createFetchHttp(undefined, undefined, takeEarlyRequest()),
     position: createGeolocationPosition(),
     storage,
     device: createBrowserDevice(),

@@ -17,6 +17,12 @@ export type HttpResult =
 export interface HttpPort {
   /** Sends one GET without a body. Resolves exactly once. */
   get(url: string): Promise<HttpResult>;
+  /**
+   * The answer to the request that the page itself sent for `address` (the address without its
+   * cache-busting value) before the code had come: once, to the first who asks for that
+   * address; undefined for every other address and every later call.
+   */
+  early?(address: string): Promise<HttpResult> | undefined;
 }
 
 export interface PositionOptions {
