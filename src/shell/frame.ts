@@ -12,7 +12,7 @@ import './styles/frame.css';
 import './styles/backgrounds.css';
 import type { DataRecord } from '../data/types';
 import type { ShellDeps } from './deps';
-import { afterPaint } from './after-paint';
+import { whenPaintedInside } from './after-paint';
 import { createDeferredCode } from './deferred';
 import { setupIonic } from './ionic';
 import { masker } from './mask';
@@ -30,6 +30,9 @@ export const LOGO_SRC = 'images/logo.svg';
 export const LOGO_ALT = 'Velmarien';
 /** The name of the tab bar's navigation landmark. */
 export const TAB_NAV_LABEL = 'Bereiche';
+
+/** How long the deferred code waits at most, once the first content has loaded, for its paint. */
+export const DEFERRED_WAIT_MS = 1000;
 
 /** A screen that could not be built still gets a place in its stack, so the app never goes blank. */
 function fallbackScreen(config: ScreenConfig, doc: Document): Screen {
@@ -181,10 +184,15 @@ export function createMainFrame(
   // Rich text outside the screens (the titles) links nowhere but through the opener either.
   interceptLinks(app, deps.platform.opener, new AbortController().signal);
 
-  // What the first screen does not need is fetched once its content has loaded and been painted.
+  // What the first screen does not need is fetched once its content has loaded, been drawn and
+  // been painted, so that its requests never compete with the first screen's, its pictures
+  // among them.
+  const firstScreen = panel.selected().stack().root;
   const fetchDeferred = (): void =>
-    void afterPaint(doc.defaultView).then(() => deferred.fetchAll());
-  const first = panel.selected().stack().root.config;
+    void whenPaintedInside(firstScreen.element, doc.defaultView, DEFERRED_WAIT_MS).then(() =>
+      deferred.fetchAll(),
+    );
+  const first = firstScreen.config;
   const firstStore =
     first.kind === 'list' && deps.stores.has(first.store) ? first.store : undefined;
   if (firstStore && deps.stores.get(firstStore).isLoading())

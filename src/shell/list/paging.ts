@@ -3,7 +3,7 @@
  * the further page asked for when the user scrolls to the end.
  */
 import type { RecordStore } from '../../data/types';
-import { afterPaint } from '../after-paint';
+import { afterDrawn } from '../after-paint';
 import { DEFAULT_NO_MORE_TEXT } from '../list-texts';
 import type { PagingConfig } from '../types';
 
@@ -209,11 +209,7 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
       if (pageAddedNothing) return;
       // Measured once the entries have been drawn and painted: before that they have no height,
       // and a measurement inside the render would hold up the page's paint with a layout.
-      const last = options.lastEntry() as
-        (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | undefined;
-      const drawn = last?.componentOnReady?.() ?? Promise.resolve();
-      void drawn
-        .then(() => afterPaint(content.ownerDocument.defaultView))
+      void afterDrawn(options.lastEntry(), content.ownerDocument.defaultView)
         .then(() => {
           if (!isDestroyed() && !pageLoading && endVisible()) requestNextPage();
         })
