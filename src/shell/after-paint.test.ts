@@ -3,7 +3,8 @@ import { whenPaintedInside } from './after-paint';
 
 afterEach(() => vi.useRealTimers());
 
-type Report = (entries: { element: Element | null }[]) => void;
+type Painted = { readonly element: Element | null; readonly startTime: number };
+type Report = (entries: Painted[]) => void;
 
 /** A window whose browser reports largest-content paints through `report`. */
 function reportingView() {
@@ -27,10 +28,11 @@ function reportingView() {
     setTimeout: (callback: () => void, ms: number) => window.setTimeout(callback, ms),
     clearTimeout: (handle: number) => window.clearTimeout(handle),
     requestAnimationFrame: (callback: () => void) => window.setTimeout(callback, 16),
+    performance: { now: () => 100 },
   } as unknown as Window & typeof globalThis;
   return {
     view,
-    report: (entries: { element: Element | null }[]) => report(entries),
+    report: (entries: Painted[]) => report(entries),
     observed,
     disconnected: () => disconnected,
   };
@@ -48,14 +50,19 @@ describe('waiting for the first content to be painted', () => {
     return done;
   }
 
-  it('goes on at the paint of something inside the screen, not before, and stops listening', async () => {
+  it('goes on at a new paint of something inside the screen, not before, and stops listening', async () => {
     vi.useFakeTimers();
     const { view, report, observed, disconnected } = reportingView();
     const waiting = whenPaintedInside(screen, view, 1000);
     expect(observed).toEqual([{ type: 'largest-contentful-paint', buffered: true }]);
-    report([{ element: logo }, { element: null }]);
+    // The screen's loading text painted before the wait began, the logo, a paint of nothing.
+    report([
+      { element: entry, startTime: 99 },
+      { element: logo, startTime: 120 },
+      { element: null, startTime: 130 },
+    ]);
     expect(await settled(waiting)).toBe(false);
-    report([{ element: entry }]);
+    report([{ element: entry, startTime: 140 }]);
     expect(await settled(waiting)).toBe(true);
     expect(disconnected()).toBe(1);
   });
@@ -64,7 +71,7 @@ describe('waiting for the first content to be painted', () => {
     vi.useFakeTimers();
     const { view, report } = reportingView();
     const waiting = whenPaintedInside(screen, view, 1000);
-    report([{ element: logo }]);
+    report([{ element: logo, startTime: 120 }]);
     await vi.advanceTimersByTimeAsync(999);
     expect(await settled(waiting)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -23,10 +23,11 @@ export function afterDrawn(
 }
 
 /**
- * Resolves once the browser reports that it has painted something inside `element` as the
- * largest content so far, or after `timeoutMs` at the latest. A browser that reports no such
- * paints resolves after the next paint. The report comes when the paint is on screen, which can
- * be some frames after the page's own work for it has ended.
+ * Resolves once the browser reports that it has painted something inside `element`, from now
+ * on, as the largest content so far (what the element showed before, its loading text say, does
+ * not count), or after `timeoutMs` at the latest. A browser that reports no such paints resolves
+ * after the next paint. The report comes when the paint is on screen, which can be some frames
+ * after the page's own work for it has ended.
  */
 export function whenPaintedInside(
   element: Element,
@@ -36,6 +37,7 @@ export function whenPaintedInside(
   const Observer = view?.PerformanceObserver;
   if (!view || !Observer?.supportedEntryTypes?.includes('largest-contentful-paint'))
     return afterPaint(view);
+  const since = view.performance.now();
   return new Promise((resolve) => {
     const done = (): void => {
       observer.disconnect();
@@ -45,7 +47,7 @@ export function whenPaintedInside(
     const observer = new Observer((list) => {
       const painted = list.getEntries().some((entry) => {
         const shown = (entry as PerformanceEntry & { element?: Element | null }).element;
-        return shown != null && element.contains(shown);
+        return entry.startTime >= since && shown != null && element.contains(shown);
       });
       if (painted) done();
     });

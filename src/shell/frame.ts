@@ -184,9 +184,9 @@ export function createMainFrame(
   // Rich text outside the screens (the titles) links nowhere but through the opener either.
   interceptLinks(app, deps.platform.opener, new AbortController().signal);
 
-  // What the first screen does not need is fetched once its content has loaded, been drawn and
-  // been painted, so that its requests never compete with the first screen's, its pictures
-  // among them.
+  // What the first screen does not need is fetched once its content has loaded and the browser
+  // reports it painted, so that its requests never compete with the first screen's own, its
+  // pictures among them.
   const firstScreen = panel.selected().stack().root;
   const fetchDeferred = (): void =>
     void whenPaintedInside(firstScreen.element, doc.defaultView, DEFERRED_WAIT_MS).then(() =>
