@@ -38,7 +38,7 @@ const title = (page: Page) => stackTitle(page, 'kulturView');
 const openCulture = (options: PhoneOptions = {}): Promise<Page> =>
   openTab(phone, 'kulturTab', 'kulturContainer', options);
 
-/** Taps a menu button of the culture root and waits out the guard of the push. */
+/** Taps a menu button of the culture root. */
 async function tapButton(page: Page, id: string): Promise<void> {
   await page.locator(`#${id}`).tap();
 }

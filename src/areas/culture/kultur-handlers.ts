@@ -34,7 +34,7 @@ import {
   kulturSucheList,
 } from './pushed-screens';
 import type { CultureStoreId } from './stores';
-import { cultureStack, cultureTab } from './tab';
+import { cultureStack } from './tab';
 
 type EventsOrder = 'distance' | 'date';
 
@@ -131,8 +131,8 @@ export function createKulturHandlers({
       const stack = app.shell.stack(cultureStack);
       const from = stack.top();
       app.globals.getLocation((fix) => {
-        const tab = app.shell.tabPanel.selected();
-        if (tab.id !== cultureTab.id || stack.top() !== from) return;
+        // Only while the culture tab is still selected and its root still shows.
+        if (!app.shell.selectedStack().shows(from)) return;
         if (!fix) {
           app.shell.alert(LOCATION_FAILED.title, LOCATION_FAILED.text);
           return;

@@ -98,7 +98,7 @@ export function createServiceSocialHandlers({
       const stack = app.shell.stack(serviceStack);
       const from = stack.top();
       app.globals.getLocation((fix) => {
-        if (app.shell.selectedStack() !== stack || !stack.shows(from)) return;
+        if (!app.shell.selectedStack().shows(from)) return;
         institutionStore.clear();
         if (!fix) {
           app.shell.alert(LOCATION_FAILED.title, LOCATION_FAILED.text);

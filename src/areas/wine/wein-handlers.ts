@@ -27,7 +27,7 @@ import {
   weinWinzerList,
 } from './pushed-screens';
 import type { WineStoreId } from './stores';
-import { wineStack, wineTab } from './tab';
+import { wineStack } from './tab';
 
 /** The query parameters of the three ways to the winemakers, each replacing all others. */
 export const winemakerModes = {
@@ -81,7 +81,7 @@ export function createWeinHandlers({ stores, on }: ControllerWiring<WineStoreId>
       const stack = app.shell.stack(wineStack);
       const from = stack.top();
       app.globals.getLocation((fix) => {
-        if (app.shell.tabPanel.selected().id !== wineTab.id || !isShown(app, from)) return;
+        if (!app.shell.selectedStack().shows(from)) return;
         if (!fix) {
           // The store keeps the records and parameters of the last search.
           app.shell.alert(LOCATION_FAILED.title, LOCATION_FAILED.text);
