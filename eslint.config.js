@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import floors from './eslint-floors.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'public/'] },
@@ -35,6 +36,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // The floors of src/: imports point down only (eslint-floors.js).
+    files: ['src/**/*.ts'],
+    plugins: { velmarien: floors },
+    rules: { 'velmarien/floors': 'error' },
   },
   {
     files: ['scripts/**', 'sample-services/**', 'e2e/**', 'bench/**'],

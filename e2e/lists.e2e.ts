@@ -7,7 +7,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../src/app/settings';
-import { createFakePlatform } from '../src/platform/fakes';
+import { createFakePlatform } from '../src/testing/fakes';
 import { createGetMap } from '../src/shell/map';
 import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
 import { bundleHarness, expectAccessible, SERVICES_URL, TABLET, usePhone } from './support';

@@ -6,17 +6,18 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/app/settings';
-import { storeConfigs } from '../src/app/areas';
-import { serviceBusPaths } from '../src/areas/services/stores';
-import { serviceSocialKategorienParams } from '../src/areas/social/stores';
+import { appOrders, areas } from '../src/app/areas';
+import { storeConfigs } from '../src/app/contributions';
+import { serviceBusPaths } from '../src/areas/services/directory/stores';
+import { serviceSocialKategorienParams } from '../src/areas/services/social/stores';
 import { ANBAUREGIONEN } from '../src/areas/wine/stores';
 import { fieldName } from '../src/data/fields';
 import { mapPageUrl, mapSize, staticMapUrl } from '../src/shell/map';
 import { createStoreRegistry } from '../src/data/registry';
 import type { DataRecord, QueryParam, RecordStore, StoreRegistry } from '../src/data/types';
 import { createFetchHttp } from '../src/platform/browser-http';
-import { createFakePlatform } from '../src/platform/fakes';
-import type { Settings } from '../src/app/common/globals';
+import { createFakePlatform } from '../src/testing/fakes';
+import type { Settings } from '../src/shell/globals';
 import { appEnv, startServices, type RunningServices } from './server.mjs';
 import { TOWNS, type Town } from './data/towns.mjs';
 
@@ -35,7 +36,7 @@ beforeAll(async () => {
   // The real clock keeps the cache-busting values apart; the real HTTP port talks to the services.
   const real = { ...platform, http: createFetchHttp(), clock: { ...platform.clock } };
   real.clock.now = () => new Date();
-  stores = createStoreRegistry(storeConfigs(settings), real);
+  stores = createStoreRegistry(storeConfigs(settings, areas, appOrders.stores), real);
 });
 afterAll(() => services.close());
 
@@ -73,7 +74,7 @@ async function query(
 }
 
 function declared(store: RecordStore): string[] {
-  const config = storeConfigs(settings).find((c) => c.id === store.id);
+  const config = storeConfigs(settings, areas, appOrders.stores).find((c) => c.id === store.id);
   return (config?.fields ?? []).map(fieldName);
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fakes';
-import { createLocale } from './common/locale';
-import { exists, prependHTTP, removeHTTP } from './common/text';
+import { createFakePlatform } from '../testing/fakes';
+import { createLocale } from '../common/locale';
+import { exists, prependHTTP, removeHTTP } from '../common/text';
 import { createGlobals } from './globals';
 import { readSettings } from './settings';
 

@@ -2,9 +2,9 @@
  * Step 6 of start-up: `globals`, the five settings and the shared helpers in
  * one object, fixed for the run.
  */
-import type { Globals, Settings } from './common/globals';
-import type { Locale } from './common/locale';
-import { exists, prependHTTP, randomInt, removeHTTP } from './common/text';
+import type { Globals, Settings } from '../shell/globals';
+import type { Locale } from '../common/locale';
+import { exists, prependHTTP, randomInt, removeHTTP } from '../common/text';
 
 /** The two helpers that the shell builds over the platform (position lookup, map snippets). */
 export interface GlobalsHelpers {

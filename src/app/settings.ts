@@ -8,7 +8,7 @@
  * file: it comes from the build environment (`VITE_SOCIAL_API_KEY`). Without
  * it the app still runs, and social requests carry an empty key.
  */
-import type { Settings } from './common/globals';
+import type { Settings } from '../shell/globals';
 
 /** The variables the build may set; anything else in the environment is ignored. */
 export interface SettingsEnv {

@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ServiceBusController } from '../areas/services/service-bus-controller';
-import { serviceBusStandortLocalStorageConfig } from '../areas/services/stores';
+import type { ServiceBusController } from '../areas/services/directory/directory-controller';
+import { serviceBusStandortLocalStorageConfig } from '../areas/services/directory/stores';
 import { createStoreRegistry } from '../data/registry';
-import type { StoreConfig } from '../data/types';
-import { createFakePlatform, flush, MemoryStorage, type FakePlatform } from '../platform/fakes';
-import { createTestContext } from '../platform/test-context';
+import { createFakePlatform, flush, MemoryStorage, type FakePlatform } from '../testing/fakes';
+import { createTestContext } from '../testing/test-context';
 import type { Control, EventSink, Shell } from '../shell/types';
-import { areas as appAreas, type StoreId } from './areas';
-import type { Area, Controller } from './common/area';
+import { appOrders, areas } from './areas';
+import type { Controller, ControllerFactory } from '../shell/area';
 import { readSettings } from './settings';
 import { PRELOAD_DELAY_MS, startApp, type StartupSeams } from './startup';
 
@@ -16,8 +15,6 @@ const ANDROID_UA =
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const FIREFOX_UA = 'Mozilla/5.0 (X11; Linux x86_64; rv:120.0) Gecko/20100101 Firefox/120.0';
-
-const areas: readonly Area<StoreId>[] = appAreas;
 
 /** A frame that renders nothing: the recording shell of the test context. */
 const recordingFrame = (): Shell => createTestContext({ stores: [] }).shell;
@@ -32,10 +29,54 @@ function start(options: { fake?: FakePlatform; apiKey?: string; seams?: StartupS
   return { fake, app };
 }
 
-/** The app's areas, with one more that only reports what start-up does with it. */
-function withProbe(probe: Partial<Area<StoreId>>): readonly Area<StoreId>[] {
-  return [...areas, { name: 'probe', ...probe }];
+/**
+ * The app's areas, with one more whose controllers only report what start-up does with them;
+ * the controllers' order is the app's with the probe's names where `order` puts them.
+ */
+function withProbe(
+  controllers: Readonly<Record<string, ControllerFactory>>,
+  order: (app: readonly string[]) => readonly string[],
+): StartupSeams {
+  return {
+    areas: [...areas, { name: 'probe', controllers }],
+    orders: { ...appOrders, controllers: order(appOrders.controllers) },
+  };
 }
+
+/** The app's order of the stores: this is the order start-up must keep. */
+const STORE_ORDER = [
+  'aktuellesStore',
+  'kulturKategorienStore',
+  'kulturKategorienExtendedStore',
+  'kulturDetailStore',
+  'kulturEventsStore',
+  'kulturSucheStore',
+  'serviceBusAZStore',
+  'serviceBusAZExtendedStore',
+  'serviceBusDetailStore',
+  'serviceBusKategorienStore',
+  'serviceBusKategorienExtendedStore',
+  'serviceBusKategorienExtendedSubkategorienStore',
+  'serviceBusSucheStore',
+  'serviceBusStandortLocalStorage',
+  'serviceBusDetailStandortStore',
+  'serviceBusDetailOrganisationenStore',
+  'weinAnbauregionenStore',
+  'weinWinzerStore',
+  'serviceSocialKategorienStore',
+  'serviceSocialInstitutionStore',
+  'serviceBusStandortStore',
+];
+
+const CONTROLLER_ORDER = [
+  'aktuellesController',
+  'mainTabPanelController',
+  'kulturController',
+  'serviceController',
+  'weinController',
+  'serviceBusController',
+  'serviceSocialController',
+];
 
 const queryNames = (url: string): string[] =>
   (url.split('?')[1] ?? '').split('&').map((pair) => pair.split('=')[0] ?? '');
@@ -62,72 +103,83 @@ describe('start-up order', () => {
     );
   });
 
-  it('creates every store and every controller the areas define once, before the frame', () => {
-    const configs: StoreConfig<StoreId>[] = [];
+  it('creates the stores and then the controllers in their orders, all before the frame', () => {
     const created: string[] = [];
     const { app } = start({
       seams: {
         createStoreRegistry: (list, platform) => {
-          configs.push(...list);
+          created.push(...list.map((config) => config.id));
           return createStoreRegistry(list, platform);
         },
         createMainFrame: () => {
           created.push('frame');
           return recordingFrame();
         },
-        areas: withProbe({
-          controllers: [
-            {
-              name: 'probeController',
-              order: 99,
-              create: () => (created.push('probe'), { name: 'probeController' }),
-            },
-          ],
-        }),
+        ...withProbe(
+          { probeController: () => (created.push('probeController'), { name: 'probeController' }) },
+          (order) => [...order, 'probeController'],
+        ),
       },
     });
-    const defined = areas
-      .flatMap((area) => area.stores ?? [])
-      .map((def) => def.config(readSettings({})).id);
-    expect(configs.map((c) => c.id).sort()).toEqual([...defined].sort());
-    expect(new Set(defined).size).toBe(defined.length);
-    expect(app.stores.ids()).toHaveLength(defined.length);
-
-    const names = app.controllers.map((c) => c.name);
-    expect(names).toEqual([
-      'aktuellesController',
-      'mainTabPanelController',
-      'kulturController',
-      'serviceController',
-      'weinController',
-      'serviceBusController',
-      'serviceSocialController',
-      'probeController',
-    ]);
-    expect(created).toEqual(['probe', 'frame']);
+    expect(created).toEqual([...STORE_ORDER, 'probeController', 'frame']);
+    expect(app.stores.ids()).toEqual(STORE_ORDER);
+    expect(app.controllers.map((c) => c.name)).toEqual([...CONTROLLER_ORDER, 'probeController']);
   });
 
   it("runs the start steps after the frame, in the controllers' order, with the frame's shell", () => {
     const seen: unknown[] = [];
     let frame: Shell | undefined;
-    const probe = (name: string, order: number) => ({
-      name,
-      order,
-      create: () => ({
+    const probe =
+      (name: string): ControllerFactory =>
+      () => ({
         name,
-        start: (app: { shell: Shell }) => seen.push([name, app.shell === frame]),
-      }),
-    });
+        start: (app) => void seen.push([name, app.shell === frame]),
+      });
     start({
       seams: {
         createMainFrame: () => (frame = recordingFrame()),
-        areas: withProbe({ controllers: [probe('late', 50), probe('early', 0)] }),
+        ...withProbe({ late: probe('late'), early: probe('early') }, (order) => [
+          'early',
+          ...order,
+          'late',
+        ]),
       },
     });
     expect(seen).toEqual([
       ['early', true],
       ['late', true],
     ]);
+  });
+
+  it.each([
+    [
+      'a store left out of its order',
+      { stores: STORE_ORDER.slice(1) },
+      /aktuellesStore has no place/,
+    ],
+    [
+      'a store named twice',
+      { stores: [...STORE_ORDER, 'aktuellesStore'] },
+      /names aktuellesStore twice/,
+    ],
+    [
+      'a controller nothing defines',
+      { controllers: [...CONTROLLER_ORDER, 'noController'] },
+      /noController, which nothing defines/,
+    ],
+    [
+      'a preload step left out',
+      { preload: appOrders.preload.slice(1) },
+      /kulturKategorienStore has no place/,
+    ],
+  ])('refuses %s before anything is created', (_name, orders, message) => {
+    const fake = createFakePlatform();
+    const createMainFrame = vi.fn(recordingFrame);
+    expect(() =>
+      start({ fake, seams: { createMainFrame, orders: { ...appOrders, ...orders } } }),
+    ).toThrow(message);
+    expect(fake.http.requests).toHaveLength(0);
+    expect(createMainFrame).not.toHaveBeenCalled();
   });
 
   it('hands the handlers bound at creation the running app, once the frame exists', () => {
@@ -143,18 +195,15 @@ describe('start-up order', () => {
           firedDuringFrame = events.fire(control, 'tap');
           return (frame = recordingFrame());
         },
-        areas: withProbe({
-          controllers: [
-            {
-              name: 'probeController',
-              order: 8,
-              create: ({ on }) => {
-                on(control, 'tap', (app) => received.push(app.shell));
-                return { name: 'probeController' };
-              },
+        ...withProbe(
+          {
+            probeController: ({ on }) => {
+              on(control, 'tap', (app) => received.push(app.shell));
+              return { name: 'probeController' };
             },
-          ],
-        }),
+          },
+          (order) => [...order, 'probeController'],
+        ),
       },
     });
     expect(firedDuringFrame).toBe(false);
@@ -166,21 +215,21 @@ describe('start-up order', () => {
     const started: string[] = [];
     const createMainFrame = vi.fn(recordingFrame);
     const broken = new Error('broken controller');
-    const probe = (name: string, order: number, fails = false) => ({
-      name,
-      order,
-      create: () => {
+    const probe =
+      (name: string, fails = false): ControllerFactory =>
+      () => {
         if (fails) throw broken;
         return { name, start: () => void started.push(name) };
-      },
-    });
+      };
     expect(() =>
       start({
         seams: {
           createMainFrame,
           areas: [
-            { name: 'probe', controllers: [probe('a', 1), probe('b', 2, true), probe('c', 3)] },
+            { name: 'probe', controllers: { a: probe('a'), b: probe('b', true), c: probe('c') } },
           ],
+          orders: { stores: [], controllers: ['a', 'b', 'c'], preload: [] },
+          shellControllers: {},
         },
       }),
     ).toThrow(broken);
@@ -324,23 +373,16 @@ describe('preload', () => {
     start({
       fake,
       seams: {
-        areas: withProbe({
-          controllers: [
-            {
-              name: 'first',
-              order: 0,
-              create: () => ({ name: 'first', start: () => fake.clock.advance(5000) }),
-            },
-            {
+        ...withProbe(
+          {
+            first: () => ({ name: 'first', start: () => fake.clock.advance(5000) }),
+            last: () => ({
               name: 'last',
-              order: 99,
-              create: () => ({
-                name: 'last',
-                start: () => void (requestsDuringStart = fake.http.requests.length),
-              }),
-            },
-          ],
-        }),
+              start: () => void (requestsDuringStart = fake.http.requests.length),
+            }),
+          },
+          (order) => ['first', ...order, 'last'],
+        ),
       },
     });
     expect(requestsDuringStart).toBe(1);

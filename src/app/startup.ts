@@ -11,28 +11,19 @@
 import { createStoreRegistry } from '../data/registry';
 import type { StoreConfig, StoreRegistry } from '../data/types';
 import type { DeviceBridge, Platform } from '../platform/types';
+import type { Area, Controller, ControllerFactory, RunningApp } from '../shell/area';
 import { createDeferredCode } from '../shell/deferred';
-import { createEventBus } from '../shell/events';
 import type { ShellDeps } from '../shell/deps';
+import { createEventBus } from '../shell/events';
 import { createMainFrame } from '../shell/frame';
-import { mainTabPanelControllerDef } from '../shell/main-tab-panel-controller';
-import { createGetMap } from '../shell/map';
+import type { Settings } from '../shell/globals';
+import { shellControllers } from '../shell/main-tab-panel-controller';
 import { masker } from '../shell/mask';
-import { createGetLocation } from '../shell/position';
 import type { Shell, TabConfig } from '../shell/types';
-import {
-  areas as appAreas,
-  controllerDefs,
-  preloadSteps,
-  storeConfigs,
-  tabConfigs,
-  type StoreId,
-} from './areas';
-import type { Area, Controller, RunningApp } from './common/area';
-import type { Settings } from './common/globals';
-import { createLocale } from './common/locale';
-import { createGlobals } from './globals';
+import { appOrders, areas as appAreas, type AppOrders, type StoreId } from './areas';
+import { controllerFactories, preloadSteps, storeConfigs, tabConfigs } from './contributions';
 import { settings as buildSettings } from './settings';
+import { controllerWiring, createRunHelpers, shellDeps } from './wiring';
 
 export const PRELOAD_DELAY_MS = 2000;
 
@@ -51,7 +42,11 @@ export const UNSUPPORTED_BROWSER_TEXT = [
 export interface StartupSeams {
   readonly settings?: Settings;
   /** The areas to start; the app's own unless given. */
-  readonly areas?: readonly Area<StoreId>[];
+  readonly areas?: readonly Area<string, string>[];
+  /** The three orders; the app's own unless given. */
+  readonly orders?: AppOrders;
+  /** The controllers of the shell; its own unless given. */
+  readonly shellControllers?: { readonly [name: string]: ControllerFactory };
   readonly createStoreRegistry?: (
     configs: readonly StoreConfig<StoreId>[],
     platform: Platform,
@@ -91,6 +86,15 @@ export function startApp(
 ): StartedApp {
   const settings = seams.settings ?? buildSettings;
   const areas = seams.areas ?? appAreas;
+  const orders = seams.orders ?? appOrders;
+  // Put in order before anything exists: an order that does not fit the areas is a fault of the build.
+  const configs = storeConfigs<StoreId>(settings, areas, orders.stores);
+  const factories = controllerFactories(
+    areas,
+    seams.shellControllers ?? shellControllers,
+    orders.controllers,
+  );
+  const steps = preloadSteps(areas, orders.preload);
   const failures: unknown[] = [];
   const guarded = (run: () => void): void => {
     try {
@@ -109,41 +113,25 @@ export function startApp(
     platform.device.alert(UNSUPPORTED_BROWSER_TEXT);
 
   // 3. The stores, in their order; the news store sends its request as it is created.
-  const stores = (seams.createStoreRegistry ?? createStoreRegistry)(
-    storeConfigs(settings, areas),
-    platform,
-  );
+  const stores = (seams.createStoreRegistry ?? createStoreRegistry)(configs, platform);
   const events = createEventBus<RunningApp>();
 
   // 4. The controllers, in their order; they bind their handlers now and
   // receive events from the frame's creation on.
   // The code that comes after the first paint, the areas' later code among it.
   const deferred = createDeferredCode();
-  const wiring = { platform, settings, stores, bridge, on: events.on, later: deferred.later };
+  const wiring = controllerWiring({ platform, settings, stores, bridge, events, deferred });
   const controllers: Controller[] = [];
-  for (const def of controllerDefs([mainTabPanelControllerDef], areas))
-    guarded(() => controllers.push(def.create(wiring)));
+  for (const [, create] of factories) guarded(() => controllers.push(create(wiring)));
 
-  // 5. The German names of months and weekdays.
-  const locale = createLocale();
+  // 5. and 6. The German names of months and weekdays; `globals`.
+  const { locale, globals } = createRunHelpers(settings, platform, masker);
 
-  // 6. `globals`.
-  const globals = createGlobals(
-    settings,
-    platform,
-    {
-      getLocation: createGetLocation(platform, masker),
-      getMap: createGetMap(platform, settings),
-    },
-    locale,
-  );
-
-  // 7. The rules every list follows: a list shows its empty text only once its store has loaded.
-  const lists = { defersEmptyText: true };
+  // 7. The rules every list follows (`LIST_RULES`): a list shows its empty text only once its
+  // store has loaded. They come with the shell's deps below.
 
   // 8. The preload timer. It cannot fire inside this run on a real platform;
   // should a clock run it early all the same, the preload waits for the start steps.
-  const steps = preloadSteps(areas);
   let startedUp = false;
   let preloadDue = false;
   // A step that fails keeps none of the others from running; its error still surfaces.
@@ -151,7 +139,7 @@ export function startApp(
     const failed: unknown[] = [];
     for (const step of steps) {
       try {
-        step.run(stores, settings);
+        step(stores, settings);
       } catch (error) {
         failed.push(error);
       }
@@ -165,7 +153,7 @@ export function startApp(
 
   // 9. The frame with the areas' tabs; from now on the controllers receive events.
   const shell = (seams.createMainFrame ?? createMainFrame)(
-    { platform, stores, events, globals, locale, lists, deferred },
+    shellDeps({ platform, stores, events, globals, locale, deferred }),
     host,
     tabConfigs(areas),
   );

@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { createStoreRegistry } from '../data/registry';
-import { createFakePlatform, flush } from '../platform/fakes';
+import { createFakePlatform, flush } from '../testing/fakes';
 import { readSettings } from './settings';
-import { storeConfigs } from './areas';
+import { appOrders, areas } from './areas';
+import { storeConfigs } from './contributions';
 
 function stores() {
   const fake = createFakePlatform();
-  const registry = createStoreRegistry(storeConfigs(readSettings({})), fake.platform);
+  const registry = createStoreRegistry(
+    storeConfigs(readSettings({}), areas, appOrders.stores),
+    fake.platform,
+  );
   fake.http.requests.length = 0; // the news store's own first request
   return { fake, registry };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush, MemoryStorage } from '../platform/fakes';
+import { flush, MemoryStorage } from '../testing/fakes';
 import { PersistedRecordStore } from './persisted-store';
 import type { PersistedStoreConfig } from './types';
 

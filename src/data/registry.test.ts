@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform, flush } from '../platform/fakes';
+import { createFakePlatform, flush } from '../testing/fakes';
 import { createStoreRegistry } from './registry';
 import type { StoreConfig } from './types';
 

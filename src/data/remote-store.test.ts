@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, flush, type FakeRequest } from '../platform/fakes';
+import { createFakePlatform, flush, type FakeRequest } from '../testing/fakes';
 import { RemoteRecordStore } from './remote-store';
 import type { HttpResult } from '../platform/types';
 import type { DataRecord, RemoteStoreConfig } from './types';

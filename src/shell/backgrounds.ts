@@ -1,46 +1,63 @@
 /**
- * Area backgrounds: a screen of the class `blackBackground` shows a picture when it also carries
- * one of `background1`…`background14`; which picture a class shows depends on its stack
- * (see styles/backgrounds.css).
+ * Area backgrounds: a stack with a background set shows its screens on black, its root over a
+ * picture of the set drawn once per run, and every screen pushed with a `drawn` background over a
+ * picture drawn anew for that push. A screen with a picture carries `blackBackground` and
+ * `background<n>` (n counted from 1 in its set); the picture itself is set on the screen, so the
+ * shell knows no area, stack or picture file.
  */
-import type { Screen } from './types';
+import { two } from '../common/dates';
+import type { BackgroundSet, Screen, ScreenConfig } from './types';
 
 export type Rand = (low: number, high: number) => number;
 
-/** How many pictures ship for each area. */
-export const BACKGROUND_COUNT = { kultur: 14, service: 8, wein: 4 } as const;
-
-export type BackgroundArea = keyof typeof BACKGROUND_COUNT;
-
 export const BLACK_BACKGROUND = 'blackBackground';
 
-const MAX_PICTURES = Math.max(...Object.values(BACKGROUND_COUNT));
+const PICTURE_CLASS = /^background\d+$/;
 
-export function backgroundClass(n: number): string {
-  return `background${n}`;
+/** A set of `count` pictures named by their number: `folder/01.jpg` to `folder/<count>.jpg`. */
+export function numberedPictures(folder: string, count: number): BackgroundSet {
+  return {
+    pictures: Array.from({ length: count }, (_, i) => `${folder}/${two(i + 1)}.jpg`),
+  };
 }
 
-/** The picture's path below the app's root, e.g. images/backgrounds/kultur/03.jpg. */
-export function backgroundPath(area: BackgroundArea, n: number): string {
-  return `images/backgrounds/${area}/${String(n).padStart(2, '0')}.jpg`;
+/** Draws the number of one of the set's pictures, from 1. */
+export function drawPicture(set: BackgroundSet, rand: Rand): number {
+  return rand(1, set.pictures.length);
 }
 
-/** Draws the number of one of the area's pictures. */
-export function drawPicture(area: BackgroundArea, rand: Rand): number {
-  return rand(1, BACKGROUND_COUNT[area]);
-}
-
-/** Gives the screen the picture with this number, replacing one it had. */
-export function applyBackground(screen: Screen, n: number): void {
-  for (let i = 1; i <= MAX_PICTURES; i++) {
-    if (screen.hasCls(backgroundClass(i))) screen.removeCls(backgroundClass(i));
+/** Gives the screen the picture with this number of the set, on black, replacing one it had. */
+export function applyBackground(screen: Screen, set: BackgroundSet, n: number): void {
+  const picture = set.pictures[n - 1];
+  if (picture === undefined) return;
+  for (const cls of Array.from(screen.element.classList)) {
+    if (PICTURE_CLASS.test(cls)) screen.removeCls(cls);
   }
-  screen.addCls(backgroundClass(n));
+  screen.addCls(BLACK_BACKGROUND);
+  screen.addCls(`background${n}`);
+  screen.element.style.backgroundImage = `url("${picture}")`;
 }
 
-/** Gives the screen a picture drawn at random from its area's set, replacing one it had. */
-export function drawBackground(screen: Screen, area: BackgroundArea, rand: Rand): number {
-  const n = drawPicture(area, rand);
-  applyBackground(screen, n);
+/** Gives the screen a picture drawn at random from the set, replacing one it had. */
+export function drawBackground(screen: Screen, set: BackgroundSet, rand: Rand): number {
+  const n = drawPicture(set, rand);
+  applyBackground(screen, set, n);
   return n;
+}
+
+/**
+ * A stack's screen factory that gives every screen asking for a drawn background a picture of
+ * the stack's set, drawn anew each time; without a set, it is the factory itself.
+ */
+export function drawingBackgrounds<R>(
+  create: (config: ScreenConfig, record?: R) => Screen,
+  set: BackgroundSet | undefined,
+  rand: Rand,
+): (config: ScreenConfig, record?: R) => Screen {
+  if (!set) return create;
+  return (config, record) => {
+    const screen = create(config, record);
+    if (config.background === 'drawn') drawBackground(screen, set, rand);
+    return screen;
+  };
 }

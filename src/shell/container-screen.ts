@@ -6,12 +6,12 @@
  * text, segmented buttons (each segment fires `tap` on its id, also when it is
  * pressed already), the month calendar (firing `daytap` with the day) and a
  * list that is a part of the screen and takes the height the items above it
- * leave. A `blackBackground` screen is black behind its items; its picture
- * class draws the picture.
+ * leave. A screen with a background picture (`backgrounds.ts`) shows it
+ * behind its items, on black.
  */
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { immediateCode, type DeferredCode } from './deferred';
+import { defineIcons } from './ionic';
 import type { ShellDeps } from './deps';
 import { createListScreen } from './list-screen';
 import { interceptLinks, setRichText } from './richtext';
@@ -32,7 +32,7 @@ export const CALENDAR_UNAVAILABLE =
 export function createContainerScreen(config: ContainerScreenConfig, deps: ShellDeps): Screen {
   // The toolkit's own definitions check whether an element is defined already.
   defineContent();
-  defineIcon();
+  defineIcons();
   const base = createScreenBase(config, ['velm-container-screen']);
   const doc = base.element.ownerDocument;
   // A list part brings its own content, the screen's main landmark; the screen's own box is

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../platform/fakes';
+import { flush } from '../testing/fakes';
 import { createDeferredCode } from './deferred';
 
 describe('deferred code', () => {

@@ -1,5 +1,5 @@
-import type { Globals } from '../app/common/globals';
-import type { Locale } from '../app/common/locale';
+import type { Globals } from './globals';
+import type { Locale } from '../common/locale';
 import type { StoreRegistry } from '../data/types';
 import type { Platform } from '../platform/types';
 import type { DeferredCode } from './deferred';

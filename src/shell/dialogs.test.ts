@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../platform/fakes';
+import { flush } from '../testing/fakes';
 import { alert, confirm } from './dialogs';
 
 afterEach(() => document.body.replaceChildren());

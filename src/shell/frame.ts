@@ -13,8 +13,9 @@ import './styles/backgrounds.css';
 import type { DataRecord } from '../data/types';
 import type { ShellDeps } from './deps';
 import { whenPaintedInside } from './after-paint';
+import { drawingBackgrounds } from './backgrounds';
 import { createDeferredCode } from './deferred';
-import { setupIonic } from './ionic';
+import { iconName, registerIcons, setupIonic } from './ionic';
 import { masker } from './mask';
 import { createNavigationStack } from './navigation-stack';
 import { interceptLinks, setRichText } from './richtext';
@@ -65,10 +66,6 @@ function el<K extends keyof HTMLElementTagNameMap>(
   const node = doc.createElement(tag);
   for (const [name, value] of Object.entries(attrs)) node.setAttribute(name, value);
   return node;
-}
-
-function iconName(icon: TabConfig['icon']): string {
-  return icon.replace(/_/g, '-');
 }
 
 /**
@@ -129,7 +126,9 @@ export function createMainFrame(
         const stack = createNavigationStack({
           id: def.stack.id,
           root: def.stack.root,
-          createScreen: build,
+          createScreen: drawingBackgrounds(build, def.stack.background, (low, high) =>
+            deps.globals.rand(low, high),
+          ),
           setRichText,
           onShow,
           backButton: def.stack.backButton !== false,
@@ -146,11 +145,12 @@ export function createMainFrame(
   });
 
   // Tab bar: five tabs, each a fifth wide, icon and label; a proper tab list for screen readers.
+  registerIcons(tabConfigs.map((def) => def.icon));
   const tabBar = el(doc, 'ion-tab-bar', { id: MAIN_TAB_BAR_ID, slot: 'bottom' });
   for (const def of tabConfigs) {
     const button = el(doc, 'ion-tab-button', { tab: def.id, class: 'velm-tab-button' });
-    const icon = el(doc, 'ion-icon', { name: iconName(def.icon), 'aria-hidden': 'true' });
-    icon.classList.add(def.icon);
+    const icon = el(doc, 'ion-icon', { name: iconName(def.icon.name), 'aria-hidden': 'true' });
+    icon.classList.add(def.icon.name);
     const label = el(doc, 'ion-label');
     label.textContent = def.label;
     button.append(icon, label);

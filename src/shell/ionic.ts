@@ -15,16 +15,39 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 
-/** Icon names the shell registers: the tab icons and the menu buttons' arrow and locating mark. */
-export const iconUrls = {
-  tab_aktuelles: 'images/icons/tab_aktuelles.svg',
-  tab_kultur: 'images/icons/tab_kultur.svg',
-  tab_service: 'images/icons/tab_service.svg',
-  tab_wein: 'images/icons/tab_wein.svg',
-  tab_ueber: 'images/icons/tab_ueber.svg',
-  zrk_arrow: 'images/icons/zrk_arrow.svg',
-  zrk_locate: 'images/icons/zrk_locate.svg',
-} as const;
+/** The icons of the shell's own controls: the menu buttons' arrow and locating mark. */
+export const SHELL_ICONS = [
+  { name: 'zrk_arrow', src: 'images/icons/zrk_arrow.svg' },
+  { name: 'zrk_locate', src: 'images/icons/zrk_locate.svg' },
+] as const;
+
+/** The name an icon goes by in the toolkit: with hyphens, which it also looks names up in. */
+export function iconName(name: string): string {
+  return name.replace(/_/g, '-');
+}
+
+/** Registers pictures as icons under their names, as given and in the toolkit's form. */
+export function registerIcons(
+  icons: readonly { readonly name: string; readonly src: string }[],
+): void {
+  const named: Record<string, string> = {};
+  for (const { name, src } of icons) {
+    named[name] = src;
+    named[iconName(name)] = src;
+  }
+  addIcons(named);
+}
+
+let iconsDefined = false;
+
+/** The icon component with the shell's own icons registered: before any icon is made. Idempotent. */
+export function defineIcons(): void {
+  if (iconsDefined) return;
+  iconsDefined = true;
+  registerIcons(SHELL_ICONS);
+  addIcons({ 'chevron-back': chevronBack });
+  defineIcon();
+}
 
 let done = false;
 
@@ -36,14 +59,7 @@ export function setupIonic(): void {
     hardwareBackButton: false,
     swipeBackEnabled: false,
   });
-  // Names with underscores are kept as they are; Ionic also looks names up in kebab case.
-  const icons: Record<string, string> = { 'chevron-back': chevronBack };
-  for (const [name, url] of Object.entries(iconUrls)) {
-    icons[name] = url;
-    icons[name.replace(/_/g, '-')] = url;
-  }
-  addIcons(icons);
-  defineIcon();
+  defineIcons();
   defineApp();
   defineHeader();
   defineToolbar();

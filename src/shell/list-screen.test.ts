@@ -1,16 +1,33 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { newsLists } from '../areas/news/texts';
-import { wineLists } from '../areas/wine/texts';
-import type { StoreId } from '../app/areas';
 import type { DataRecord, RecordStore, RemoteStoreConfig } from '../data/types';
-import { flush, type FakePlatform } from '../platform/fakes';
-import { createTestContext } from '../platform/test-context';
+import { flush, type FakePlatform } from '../testing/fakes';
+import { createTestContext } from '../testing/test-context';
 import { showsEmptyText } from './empty-text';
 import { createListScreen, footerState, isComplete } from './list-screen';
-import { NO_CONNECTION_HINT_HTML } from './list-texts';
+import {
+  LOADING_TEXT,
+  NO_CONNECTION_HINT_HTML,
+  NO_ENTRIES,
+  NO_MORE_TEXT,
+  paragraph,
+  type ListTexts,
+} from './list-texts';
 import type { ListScreen, ListScreenConfig } from './types';
 
-const STORE: RemoteStoreConfig<StoreId> = {
+/** The texts of a paged list (as the winemakers have them) and of a paged list with its own loading text (as the news). */
+const PAGED: ListTexts = {
+  loadingText: LOADING_TEXT,
+  emptyText: NO_ENTRIES,
+  pressedDelay: 1,
+  paging: { loadMoreText: ' ', noMoreText: NO_MORE_TEXT },
+};
+const NEWS: ListTexts = {
+  ...PAGED,
+  loadingText: 'Nachrichten werden geladen.',
+  emptyText: paragraph('Leider können keine News angezeigt werden.'),
+};
+
+const STORE: RemoteStoreConfig = {
   id: 'weinWinzerStore',
   kind: 'remote',
   endpoint: 'http://content.example/winzer',
@@ -24,7 +41,7 @@ const LIST: ListScreenConfig = {
   id: 'weinWinzerList',
   store: 'weinWinzerStore',
   itemTpl: (r) => `<b>${String(r.Betrieb)}</b>`,
-  ...wineLists.weinWinzerList,
+  ...PAGED,
 };
 
 const winzer = (from: number, count: number): DataRecord[] =>
@@ -45,7 +62,7 @@ afterEach(() => {
 
 function setup(
   list: Partial<ListScreenConfig> = {},
-  store: Partial<RemoteStoreConfig<StoreId>> = {},
+  store: Partial<RemoteStoreConfig> = {},
 ): Setup {
   const config = { ...LIST, ...list };
   const ctx = createTestContext({ stores: [{ ...STORE, ...store }] });
@@ -303,7 +320,7 @@ describe('paging by scrolling', () => {
 
   it('without a total never completes: every scroll to the end asks again, and an empty page adds nothing', async () => {
     const { fake, screen, store } = setup(
-      { id: 'aktuellesList', ...newsLists.aktuellesList },
+      { id: 'aktuellesList', ...NEWS },
       { reader: { type: 'json', root: 'items' } },
     );
     store.loadPage1();
@@ -354,7 +371,7 @@ describe('paging by scrolling', () => {
 
   it('asks for further pages by itself while its end is on screen, until a page brings nothing', async () => {
     const { fake, screen, store } = setup(
-      { id: 'aktuellesList', ...newsLists.aktuellesList },
+      { id: 'aktuellesList', ...NEWS },
       { reader: { type: 'json', root: 'items' } },
     );
     endOnScreen(screen);

@@ -1,25 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { kulturContainer } from '../areas/culture/screens';
-import { serviceContainer } from '../areas/services/screens';
-import { weinContainer } from '../areas/wine/screens';
-import { randomInt } from '../app/common/text';
-import { FakeBridge, flush } from '../platform/fakes';
-import { createTestContext, type TestContext } from '../platform/test-context';
+import type { RemoteStoreConfig } from '../data/types';
 import type { DeviceBridge } from '../platform/types';
-import { createMainTabPanelController, pickServiceBackground } from './main-tab-panel-controller';
-import { createScreenBase } from './screen-base';
-import type { ListScreen, ListScreenConfig, ScreenConfig } from './types';
+import { FakeBridge, flush } from '../testing/fakes';
+import { createTestContext, type TestContext } from '../testing/test-context';
+import { numberedPictures } from './backgrounds';
+import { createMainTabPanelController } from './main-tab-panel-controller';
+import type {
+  ContainerScreenConfig,
+  ListScreen,
+  ListScreenConfig,
+  ScreenConfig,
+  TabConfig,
+} from './types';
 
 const HINT = '<p>Bitte prüfen Sie Ihre Internetverbindung.</p>';
-
-function setup(options: { bridge?: DeviceBridge } = {}) {
-  const ctx = createTestContext(options);
-  const controller = createMainTabPanelController(ctx.wiring);
-  const panel = ctx.shell.tabPanel;
-  const tab = (id: string) => panel.tab(id)!;
-  const start = () => controller.start?.(ctx.app);
-  return { ...ctx, controller, panel, tab, start };
-}
 
 /** Lets the store load and fails its request, or answers it with no records. */
 async function loadOnce(
@@ -44,6 +38,50 @@ const list = (id: string, extra: Partial<ListScreenConfig> = {}): ListScreenConf
   ...extra,
 });
 const detail = (id: string): ScreenConfig => ({ kind: 'detail', id, tpl: () => '', scroll: true });
+
+const store = (id: string, extra: Partial<RemoteStoreConfig> = {}): RemoteStoreConfig => ({
+  id,
+  kind: 'remote',
+  endpoint: `http://content.test/${id}`,
+  reader: { type: 'json', root: 'items' },
+  fields: ['uid'],
+  ...extra,
+});
+const STORES = [store('newsStore', { autoLoad: true }), store('kulturKategorienStore')];
+
+const container = (id: string): ContainerScreenConfig => ({ kind: 'container', id, items: [] });
+const kulturContainer = container('kulturContainer');
+const serviceContainer = container('serviceContainer');
+const weinContainer = container('weinContainer');
+
+/** Five tabs as the app has them: a list first, then three over pictures, then one without. */
+const TABS: TabConfig[] = [
+  ['aktuelles', 'Aktuelles', list('aktuellesList', { store: 'newsStore' }), 0],
+  ['kultur', 'Kultur', kulturContainer, 14],
+  ['service', 'Service', serviceContainer, 8],
+  ['wein', 'Wein', weinContainer, 4],
+  ['ueber', 'Impressum', detail('ueberPage'), 0],
+].map(([name, title, root, pictures], index) => ({
+  position: index + 1,
+  id: `${name}Tab`,
+  label: String(title),
+  title: String(title),
+  icon: { name: `tab_${name}`, src: `images/icons/tab_${name}.svg` },
+  stack: {
+    id: `${name}View`,
+    root: root as ScreenConfig,
+    ...(pictures ? { background: numberedPictures(`images/${name}`, Number(pictures)) } : {}),
+  },
+}));
+
+function setup(options: { bridge?: DeviceBridge } = {}) {
+  const ctx = createTestContext({ ...options, stores: STORES, tabs: TABS });
+  const controller = createMainTabPanelController(ctx.wiring);
+  const panel = ctx.shell.tabPanel;
+  const tab = (id: string) => panel.tab(id)!;
+  const start = () => controller.start?.(ctx.app);
+  return { ...ctx, controller, panel, tab, start };
+}
 
 describe('tab content swapping', () => {
   it('keeps only the selected tab in the frame and resets a tab when the user leaves it', () => {
@@ -125,22 +163,29 @@ describe('backgrounds', () => {
     },
   );
 
-  it('pick a random service background draws anew for each screen and replaces an earlier picture', () => {
-    const { fake } = setup();
-    const blackScreen = (id: string) => {
-      const config: ScreenConfig = { kind: 'container', id, cls: ['blackBackground'], items: [] };
-      return { ...createScreenBase(config, []).api, config, destroy() {} };
+  it('gives a screen pushed with a drawn background a new picture of its stack for every push', () => {
+    const { fake, panel, start } = setup();
+    start();
+    panel.select('serviceTab');
+    const stack = panel.selected().stack();
+    const drawn: ContainerScreenConfig = {
+      ...container('serviceBusContainer'),
+      background: 'drawn',
     };
-    const screen = blackScreen('serviceBusContainer');
-    const other = blackScreen('serviceSocialContainer');
     fake.random.queue(0, 0.99, 0.5);
-    const rand = (low: number, high: number) => randomInt(() => fake.random.next(), low, high);
-    pickServiceBackground(screen, { rand });
-    pickServiceBackground(other, { rand });
-    pickServiceBackground(screen, { rand });
-    const pictures = (el: HTMLElement) => Array.from(el.classList).filter((c) => c.startsWith('b'));
-    expect(pictures(screen.element)).toEqual(['blackBackground', 'background5']);
-    expect(pictures(other.element)).toEqual(['blackBackground', 'background8']);
+    const pictures = () => {
+      const element = stack.push(drawn, 'Bürger / Unternehmen').element;
+      stack.pop();
+      const classes = Array.from(element.classList).filter((c) => /background/i.test(c));
+      return [...classes, element.style.backgroundImage];
+    };
+    expect([pictures(), pictures(), pictures()]).toEqual([
+      ['blackBackground', 'background1', 'url("images/service/01.jpg")'],
+      ['blackBackground', 'background8', 'url("images/service/08.jpg")'],
+      ['blackBackground', 'background5', 'url("images/service/05.jpg")'],
+    ]);
+    // A screen that asks for none gets none.
+    expect(stack.push(detail('plain'), 'Plain').element.style.backgroundImage).toBe('');
   });
 });
 

@@ -4,9 +4,8 @@
  * Android back key. It belongs to the frame, not to an area, and is second in the controllers'
  * order.
  */
-import type { Controller, ControllerDef, ControllerWiring, RunningApp } from '../app/common/area';
-import type { Globals } from '../app/common/globals';
-import { applyBackground, drawBackground, drawPicture } from './backgrounds';
+import type { Controller, ControllerWiring, RunningApp } from './area';
+import { applyBackground, drawPicture } from './backgrounds';
 import { NO_CONNECTION_HINT_HTML } from './list-texts';
 import { keepRootPlaces } from './root-places';
 import { mainTabPanel } from './tab-panel';
@@ -17,11 +16,6 @@ export const EXIT_CONFIRM = {
   text: 'Möchten Sie die App wirklich beenden?',
   buttons: { no: 'Abbrechen', yes: 'Beenden' },
 } as const;
-
-/** Gives a `blackBackground` screen just pushed onto `serviceView` one of the eight service pictures, drawn anew each time. */
-export function pickServiceBackground(screen: Screen, globals: Pick<Globals, 'rand'>): void {
-  drawBackground(screen, 'service', (low, high) => globals.rand(low, high));
-}
 
 function isListScreen(screen: Screen): screen is ListScreen {
   return (
@@ -112,12 +106,13 @@ export function createMainTabPanelController({
       const panel = shell.tabPanel;
       const pictures = new Map<Tab, number>();
       for (const tab of panel.tabs) {
-        const area = tab.config.stack.background;
-        if (area) pictures.set(tab, drawPicture(area, rand));
+        const set = tab.config.stack.background;
+        if (set) pictures.set(tab, drawPicture(set, rand));
       }
       const give = (tab: Tab): void => {
         const n = pictures.get(tab);
-        if (n !== undefined) applyBackground(tab.stack().root, n);
+        const set = tab.config.stack.background;
+        if (n !== undefined && set) applyBackground(tab.stack().root, set, n);
       };
       panel.whenBuilt(give);
     },
@@ -155,8 +150,5 @@ export function createMainTabPanelController({
   return controller;
 }
 
-export const mainTabPanelControllerDef: ControllerDef = {
-  name: 'mainTabPanelController',
-  order: 2,
-  create: createMainTabPanelController,
-};
+/** The controllers of the shell itself, beside those of the areas. */
+export const shellControllers = { mainTabPanelController: createMainTabPanelController } as const;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Settings } from '../app/common/globals';
-import { createFakePlatform } from '../platform/fakes';
+import type { Settings } from './globals';
+import { createFakePlatform } from '../testing/fakes';
 import { createGetMap, encodeLocation, mapSize } from './map';
 import { interceptLinks, setRichText } from './richtext';
 

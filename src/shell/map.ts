@@ -12,7 +12,7 @@
  * encoded as `%25`. The `:` and `|` of the fixed marker part travel the same
  * way: `color:blue%7Clabel:A%7C`.
  */
-import type { Settings } from '../app/common/globals';
+import type { Settings } from './globals';
 import type { Platform } from '../platform/types';
 import { escapeAttr } from './richtext';
 

@@ -8,7 +8,7 @@
  * one already shown is not announced again.
  */
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { MaskTarget } from '../app/common/globals';
+import type { MaskTarget } from './globals';
 import type { Masker } from './position';
 
 interface MaskState {

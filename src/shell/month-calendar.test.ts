@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createLocale } from '../app/common/locale';
+import { createLocale } from '../common/locale';
 import {
   createMonthCalendar,
   monthGrid,

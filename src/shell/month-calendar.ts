@@ -11,8 +11,8 @@
  * button in every day cell, named with the day's long form.
  */
 import './styles/month-calendar.css';
-import { four, localDay, two } from '../app/common/dates';
-import type { Locale } from '../app/common/locale';
+import { four, localDay, two } from '../common/dates';
+import type { Locale } from '../common/locale';
 import { setRichText } from './richtext';
 
 export interface MonthCalendarOptions {

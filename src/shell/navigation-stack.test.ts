@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualClock } from '../platform/fakes';
+import { ManualClock } from '../testing/fakes';
 import { createNavigationStack, TAP_GUARD_MS, type StackOptions } from './navigation-stack';
 import { setRichText } from './richtext';
 import type { NavigationStack, Screen, ScreenConfig } from './types';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MaskTarget, PositionFix } from '../app/common/globals';
-import { createFakePlatform, flush } from '../platform/fakes';
+import type { MaskTarget, PositionFix } from './globals';
+import { createFakePlatform, flush } from '../testing/fakes';
 import type { Platform, PositionPort } from '../platform/types';
 import { createGetLocation, LOCATE_MASK_TEXT, POSITION_OPTIONS, type Masker } from './position';
 

@@ -1,4 +1,4 @@
-import type { MaskTarget, PositionFix } from '../app/common/globals';
+import type { MaskTarget, PositionFix } from './globals';
 import type { Platform, PositionOptions, PositionResult } from '../platform/types';
 
 export interface Masker {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeOpener } from '../platform/fakes';
+import { FakeOpener } from '../testing/fakes';
 import {
   html,
   interceptLinks,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '../platform/test-context';
+import { createTestContext } from '../testing/test-context';
 import { CALENDAR_UNAVAILABLE } from './container-screen';
 import { immediateCode, type DeferredCode } from './deferred';
 import { createScreen } from './screens';

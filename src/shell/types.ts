@@ -6,8 +6,11 @@
  * itself, and the compiler checks which events it fires and with what.
  */
 import type { DataRecord } from '../data/types';
-import type { Globals, MaskTarget } from '../app/common/globals';
-import type { BackgroundArea } from './backgrounds';
+import type { Globals, MaskTarget } from './globals';
+import type { SHELL_ICONS } from './ionic';
+
+/** The icons a menu button can show at its right end. */
+export type ShellIconName = (typeof SHELL_ICONS)[number]['name'];
 
 /**
  * A template turns one record into an HTML string, with the settings and
@@ -52,8 +55,13 @@ export type EventsOf<C extends Control> = NonNullable<C[typeof fires]>;
 
 interface BaseScreenConfig {
   readonly id: string;
-  /** Style classes, e.g. `blackBackground`. */
+  /** Style classes of the screen. */
   readonly cls?: readonly string[];
+  /**
+   * `drawn`: each time the screen is pushed, it shows a picture of its stack's background set,
+   * drawn anew, on black.
+   */
+  readonly background?: 'drawn';
 }
 
 export interface PagingConfig {
@@ -109,7 +117,7 @@ export interface SearchFieldConfig extends Control<'action'> {
 export interface MenuButtonConfig extends Control<'tap'> {
   readonly type: 'menuButton';
   readonly text: string;
-  readonly icon: 'zrk_arrow' | 'zrk_locate';
+  readonly icon: ShellIconName;
 }
 
 export interface HtmlBlockConfig {
@@ -214,14 +222,30 @@ export interface EventSink {
   ): boolean;
 }
 
+/** The pictures a stack's screens are shown over, on black. */
+export interface BackgroundSet {
+  /** The pictures' paths below the app's root, `images/backgrounds/kultur/01.jpg` first. */
+  readonly pictures: readonly string[];
+}
+
 /** A tab's navigation stack and its root screen. */
 export interface StackConfig {
   readonly id: string;
   readonly root: ScreenConfig;
-  /** Black behind the screens, the root's picture from this area's set. */
-  readonly background?: BackgroundArea;
+  /**
+   * Black behind the screens, and the pictures they show: the root one drawn once per run, a
+   * pushed screen whose background is `drawn` one drawn anew for every push.
+   */
+  readonly background?: BackgroundSet;
   /** Nothing is ever pushed onto the about stack: it never shows a back button. */
   readonly backButton?: boolean;
+}
+
+/** An icon of the tab bar: its name (also its class) and the address of its picture. */
+export interface TabIcon {
+  readonly name: string;
+  /** The picture's path below the app's root, e.g. `images/icons/tab_kultur.svg`. */
+  readonly src: string;
 }
 
 /** One tab of the main frame. */
@@ -234,8 +258,8 @@ export interface TabConfig {
   readonly label: string;
   /** Shown in the title bar while the tab is selected (rich text). */
   readonly title: string;
-  /** The icon class, also the registered icon's name. */
-  readonly icon: 'tab_aktuelles' | 'tab_kultur' | 'tab_service' | 'tab_wein' | 'tab_ueber';
+  /** The tab's icon in the tab bar. */
+  readonly icon: TabIcon;
   readonly stack: StackConfig;
 }
 

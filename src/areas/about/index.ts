@@ -1,5 +1,5 @@
 /** About: the fixed imprint. Nothing is loaded and nothing is ever pushed onto its stack. */
-import { defineArea } from '../../app/common/area';
+import { defineArea } from '../../shell/area';
 import { ueberPage } from './screens';
 
 export const aboutArea = defineArea({
@@ -9,7 +9,7 @@ export const aboutArea = defineArea({
     id: 'ueberTab',
     label: 'Über',
     title: 'Impressum',
-    icon: 'tab_ueber',
+    icon: { name: 'tab_ueber', src: 'images/icons/tab_ueber.svg' },
     stack: { id: 'ueberView', root: ueberPage, backButton: false },
   },
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../../platform/test-context';
+import { createTestContext } from '../../testing/test-context';
 import { sanitize } from '../../shell/richtext';
 import { ueberPage } from './screens';
 

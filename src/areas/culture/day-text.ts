@@ -2,7 +2,7 @@
  * The date text of a calendar day that the events endpoint reads in its day mode. Used by the
  * culture tab's later code only, so it comes in that chunk.
  */
-import { four, two } from '../../app/common/dates';
+import { four, two } from '../../common/dates';
 
 const EN_WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const EN_MONTHS = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DataRecord } from '../../data/types';
-import { createTestContext } from '../../platform/test-context';
+import { createTestContext } from '../../testing/test-context';
 import { sanitize } from '../../shell/richtext';
 import type { Template } from '../../shell/types';
 import {

@@ -4,7 +4,7 @@
  * into the templates as they come; the shell sanitizes every template's output.
  */
 import './culture.css';
-import { exists } from '../../app/common/text';
+import { exists } from '../../common/text';
 import type { DataRecord } from '../../data/types';
 import { escapeAttr, linkTo, v } from '../../shell/richtext';
 import type {

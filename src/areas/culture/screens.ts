@@ -35,6 +35,5 @@ export const kulturEventsButton: MenuButtonConfig = {
 export const kulturContainer: ContainerScreenConfig = {
   kind: 'container',
   id: 'kulturContainer',
-  cls: ['blackBackground'],
   items: [kulturSuche, kulturKalenderButton, kulturKategorienButton, kulturEventsButton],
 };

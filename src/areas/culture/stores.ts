@@ -5,8 +5,8 @@
  * setting the query parameters just before a load, so no request carries the
  * parameters of two modes.
  */
-import type { Settings } from '../../app/common/globals';
-import type { StoreDef, StoreIdOfDefs } from '../../app/common/area';
+import type { Settings } from '../../shell/globals';
+import type { StoreDef, StoreIdOfDefs } from '../../shell/area';
 import type { RemoteStoreConfig } from '../../data/types';
 
 export const EVENTS_ENDPOINT = 'fileadmin/events_zrkapp2.php';
@@ -132,11 +132,11 @@ export function kulturSucheStoreConfig(settings: Settings): RemoteStoreConfig<'k
 
 /** The culture stores, with their places in the app's creation order. */
 export const cultureStores = [
-  { order: 2, config: kulturKategorienStoreConfig },
-  { order: 3, config: kulturKategorienExtendedStoreConfig },
-  { order: 4, config: kulturDetailStoreConfig },
-  { order: 5, config: kulturEventsStoreConfig },
-  { order: 6, config: kulturSucheStoreConfig },
+  kulturKategorienStoreConfig,
+  kulturKategorienExtendedStoreConfig,
+  kulturDetailStoreConfig,
+  kulturEventsStoreConfig,
+  kulturSucheStoreConfig,
 ] as const satisfies readonly StoreDef[];
 
 export type CultureStoreId = StoreIdOfDefs<typeof cultureStores>;

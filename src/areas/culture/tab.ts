@@ -1,10 +1,11 @@
+import { numberedPictures } from '../../shell/backgrounds';
 import type { StackConfig, TabConfig } from '../../shell/types';
 import { kulturContainer } from './screens';
 
 export const cultureStack: StackConfig = {
   id: 'kulturView',
   root: kulturContainer,
-  background: 'kultur',
+  background: numberedPictures('images/backgrounds/kultur', 14),
 };
 
 export const cultureTab: TabConfig = {
@@ -12,6 +13,6 @@ export const cultureTab: TabConfig = {
   id: 'kulturTab',
   label: 'Kultur',
   title: 'Kultur',
-  icon: 'tab_kultur',
+  icon: { name: 'tab_kultur', src: 'images/icons/tab_kultur.svg' },
   stack: cultureStack,
 };

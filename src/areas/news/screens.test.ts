@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createLocale } from '../../app/common/locale';
-import { createTestContext } from '../../platform/test-context';
+import { createLocale } from '../../common/locale';
+import { createTestContext } from '../../testing/test-context';
 import { sanitize } from '../../shell/richtext';
 import type { DataRecord } from '../../data/types';
 import { aktuellesItemTpl, articleTemplate, articleTitle } from './screens';

@@ -4,9 +4,9 @@
  * templates as they come; the shell sanitizes every template's output.
  */
 import './news.css';
-import { parseNewsDate } from '../../app/common/dates';
-import type { Locale } from '../../app/common/locale';
-import { exists } from '../../app/common/text';
+import { parseNewsDate } from '../../common/dates';
+import type { Locale } from '../../common/locale';
+import { exists } from '../../common/text';
 import type { DataRecord } from '../../data/types';
 import { v } from '../../shell/richtext';
 import type { DetailScreenConfig, ListScreenConfig, Template } from '../../shell/types';

@@ -1,6 +1,6 @@
 /** The news store: the news endpoint of the content server. */
-import type { Settings } from '../../app/common/globals';
-import type { StoreDef, StoreIdOfDefs } from '../../app/common/area';
+import type { Settings } from '../../shell/globals';
+import type { StoreDef, StoreIdOfDefs } from '../../shell/area';
 import type { RemoteStoreConfig } from '../../data/types';
 
 export const NEWS_ENDPOINT = 'fileadmin/news_zrkapp2.php';
@@ -32,8 +32,6 @@ export function aktuellesStoreConfig(settings: Settings): RemoteStoreConfig<'akt
   };
 }
 
-export const newsStores = [
-  { order: 1, config: aktuellesStoreConfig },
-] as const satisfies readonly StoreDef[];
+export const newsStores = [aktuellesStoreConfig] as const satisfies readonly StoreDef[];
 
 export type NewsStoreId = StoreIdOfDefs<typeof newsStores>;

@@ -8,6 +8,6 @@ export const newsTab: TabConfig = {
   id: 'aktuellesTab',
   label: 'Aktuelles',
   title: 'Aktuelles',
-  icon: 'tab_aktuelles',
+  icon: { name: 'tab_aktuelles', src: 'images/icons/tab_aktuelles.svg' },
   stack: newsStack,
 };

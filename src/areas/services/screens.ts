@@ -1,8 +1,8 @@
 /**
- * The service tab's root and the root of the citizens' and business services, pushed from it.
- * The screens pushed from there are in `pushed-screens.ts`, in a chunk of their own.
+ * The service tab's root: the buttons of its two sub-areas, the service directory
+ * (`directory/`) and the social and health institutions (`social/`).
  */
-import type { ContainerScreenConfig, MenuButtonConfig, SearchFieldConfig } from '../../shell/types';
+import type { ContainerScreenConfig, MenuButtonConfig } from '../../shell/types';
 
 export const serviceBusButton: MenuButtonConfig = {
   type: 'menuButton',
@@ -22,52 +22,5 @@ export const serviceSocialButton: MenuButtonConfig = {
 export const serviceContainer: ContainerScreenConfig = {
   kind: 'container',
   id: 'serviceContainer',
-  cls: ['blackBackground'],
   items: [serviceBusButton, serviceSocialButton],
 };
-
-export const serviceBusSuche: SearchFieldConfig = {
-  type: 'searchField',
-  id: 'serviceBusSuche',
-  placeholder: 'Suchen',
-};
-
-/** Labelled with the chosen place, once there is one (see `placeButtonText`). */
-export const serviceBusOrtFestlegenButton: MenuButtonConfig = {
-  type: 'menuButton',
-  id: 'serviceBusOrtFestlegenButton',
-  text: 'Ort festlegen',
-  icon: 'zrk_locate',
-};
-
-export const serviceBusAZButton: MenuButtonConfig = {
-  type: 'menuButton',
-  id: 'serviceBusAZButton',
-  text: 'Leistungen A-Z',
-  icon: 'zrk_arrow',
-};
-
-export const serviceBusKategorienButton: MenuButtonConfig = {
-  type: 'menuButton',
-  id: 'serviceBusKategorienButton',
-  text: 'Leistungen nach Kategorie',
-  icon: 'zrk_arrow',
-};
-
-/** Pushed as "Bürger / Unternehmen": the search field, the place button and the two indexes. */
-export const serviceBusContainer: ContainerScreenConfig = {
-  kind: 'container',
-  id: 'serviceBusContainer',
-  cls: ['blackBackground'],
-  items: [
-    serviceBusSuche,
-    serviceBusOrtFestlegenButton,
-    serviceBusAZButton,
-    serviceBusKategorienButton,
-  ],
-};
-
-/** The place button's label: "Ort festlegen", and the chosen place's name in brackets once there is one. */
-export function placeButtonText(location: string): string {
-  return location === '' ? serviceBusOrtFestlegenButton.text : `Ort festlegen [${location}]`;
-}

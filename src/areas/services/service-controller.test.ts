@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../../platform/test-context';
-import { serviceSocialContainer } from '../social/screens';
-import { serviceBusButton, serviceBusContainer, serviceSocialButton } from './screens';
+import { createTestContext } from '../../testing/test-context';
+import { serviceBusContainer } from './directory/screens';
+import { serviceBusButton, serviceSocialButton } from './screens';
+import { serviceSocialContainer } from './social/screens';
 import { createServiceController } from './service-controller';
 import { serviceTab } from './tab';
 

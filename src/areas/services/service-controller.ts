@@ -1,9 +1,8 @@
-import type { Controller, ControllerWiring, RunningApp } from '../../app/common/area';
-import { pickServiceBackground } from '../../shell/main-tab-panel-controller';
+import type { Controller, ControllerWiring, RunningApp } from '../../shell/area';
 import type { ContainerScreenConfig } from '../../shell/types';
-import { serviceSocialContainer } from '../social/screens';
-import { serviceBusButton, serviceBusContainer, serviceSocialButton } from './screens';
-import type { ServiceStoreId } from './stores';
+import { serviceBusContainer } from './directory/screens';
+import { serviceBusButton, serviceSocialButton } from './screens';
+import { serviceSocialContainer } from './social/screens';
 import { serviceStack } from './tab';
 
 export interface ServiceController extends Controller {
@@ -12,16 +11,13 @@ export interface ServiceController extends Controller {
 }
 
 /**
- * The service tab's root: opens its two sub-areas, each root screen with a service picture
- * drawn anew for every push. A tap on a button reaches its one handler and nothing else.
+ * The service tab's root: opens its two sub-areas, each root screen over a service picture
+ * drawn anew for every push (their configurations ask for it). A tap on a button reaches its one
+ * handler and nothing else.
  */
-export function createServiceController({
-  on,
-}: ControllerWiring<ServiceStoreId>): ServiceController {
-  const open = ({ shell, globals }: RunningApp, config: ContainerScreenConfig, title: string) => {
-    const screen = shell.stack(serviceStack).push(config, title);
-    pickServiceBackground(screen, globals);
-  };
+export function createServiceController({ on }: ControllerWiring): ServiceController {
+  const open = ({ shell }: RunningApp, config: ContainerScreenConfig, title: string) =>
+    void shell.stack(serviceStack).push(config, title);
   const controller: ServiceController = {
     name: 'serviceController',
     onButtonTapServiceBus: (app) => open(app, serviceBusContainer, 'Bürger / Unternehmen'),

@@ -1,12 +1,12 @@
 /** Wine: the winemakers by growing region, near the user and by search, with their awards. */
-import { defineArea } from '../../app/common/area';
+import { defineArea } from '../../shell/area';
 import { wineStores } from './stores';
 import { wineTab } from './tab';
-import { createWeinController } from './wein-controller';
+import { createWeinController } from './wine-controller';
 
 export const wineArea = defineArea({
   name: 'wine',
   stores: wineStores,
-  controllers: [{ name: 'weinController', order: 5, create: createWeinController }],
+  controllers: { weinController: createWeinController },
   tab: wineTab,
 });

@@ -4,7 +4,7 @@
  * values go into the templates as they come; the shell sanitizes every template's output.
  */
 import './wine.css';
-import { exists } from '../../app/common/text';
+import { exists } from '../../common/text';
 import type { DataRecord } from '../../data/types';
 import { escapeAttr, v } from '../../shell/richtext';
 import type { DetailScreenConfig, ListScreenConfig, Template } from '../../shell/types';

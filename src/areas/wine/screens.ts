@@ -28,6 +28,5 @@ export const weinWinzerNaeheButton: MenuButtonConfig = {
 export const weinContainer: ContainerScreenConfig = {
   kind: 'container',
   id: 'weinContainer',
-  cls: ['blackBackground'],
   items: [weinSuche, weinAnbauregionenButton, weinWinzerNaeheButton],
 };

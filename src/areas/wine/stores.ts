@@ -1,6 +1,6 @@
 /** The growing regions (fixed data) and the winemakers of the content server. */
-import type { Settings } from '../../app/common/globals';
-import type { StoreDef, StoreIdOfDefs } from '../../app/common/area';
+import type { Settings } from '../../shell/globals';
+import type { StoreDef, StoreIdOfDefs } from '../../shell/area';
 import type { LocalStoreConfig, RemoteStoreConfig } from '../../data/types';
 
 export const WINEMAKER_ENDPOINT = 'fileadmin/winzer_zrkapp2.php';
@@ -58,8 +58,8 @@ export function weinWinzerStoreConfig(settings: Settings): RemoteStoreConfig<'we
 
 /** The wine stores, with their places in the app's creation order. */
 export const wineStores = [
-  { order: 17, config: weinAnbauregionenStoreConfig },
-  { order: 18, config: weinWinzerStoreConfig },
+  weinAnbauregionenStoreConfig,
+  weinWinzerStoreConfig,
 ] as const satisfies readonly StoreDef[];
 
 export type WineStoreId = StoreIdOfDefs<typeof wineStores>;

@@ -7,7 +7,7 @@
  * differs. A further page is therefore appended without rebuilding the
  * entries above it, and the list keeps its scroll position.
  */
-import type { Globals } from '../../app/common/globals';
+import type { Globals } from '../globals';
 import type { DataRecord } from '../../data/types';
 import { renderTemplate, setRichText } from '../richtext';
 import type { Template } from '../types';

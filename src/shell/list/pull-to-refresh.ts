@@ -5,7 +5,7 @@
  * `refresh` to do the refresh; the last-updated moment is the list's set-up
  * until a refresh succeeds, then that refresh's end.
  */
-import { formatTimestamp } from '../../app/common/dates';
+import { formatTimestamp } from '../../common/dates';
 import type { ClockPort } from '../../platform/types';
 import type { DeferredCode } from '../deferred';
 import type { PullToRefreshConfig } from '../types';

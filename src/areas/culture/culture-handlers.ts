@@ -1,0 +1,199 @@
+/**
+ * What the culture tab does, in a chunk of its own with the screens it pushes: the search, the
+ * categories, the calendar's days and the events near the user, and the event page they all
+ * lead to. `kulturController` hands the events of the root screen's controls on to it; the
+ * events of the pushed screens it binds itself, when it is created, before any of them exists.
+ *
+ * Every mode of the events endpoint but the categories mode is put in place by setting a
+ * store's query parameters just before its load, so no request carries two modes' parameters.
+ *
+ * What is fetched for a screen is shown only while that screen is still where it was: an event
+ * page is pushed only while the list it was tapped on is the visible screen of the stack (so a
+ * quick second tap, or a tap followed by "Zurück", opens no page), the events near the user
+ * only while the culture tab is still selected and its root screen visible, and of several
+ * quick re-sorts only the last one is carried out.
+ */
+import type { ControllerWiring, RunningApp } from '../../shell/area';
+import { LOCATION_FAILED, NO_TITLE } from '../../common/messages';
+import { formatDayModeDate } from './day-text';
+import type { PositionFix } from '../../shell/globals';
+import type { DataRecord, QueryParam } from '../../data/types';
+import { v } from '../../shell/richtext';
+import { searchTitle } from '../../shell/search-field';
+import type { ListScreen, Screen } from '../../shell/types';
+import {
+  kulturDetail,
+  kulturEventsContainer,
+  kulturEventsList,
+  kulturEventsSortByDate,
+  kulturEventsSortByDistance,
+  kulturKalender,
+  kulturKalenderContainer,
+  kulturKategorienExtendedList,
+  kulturKategorienList,
+  kulturSucheList,
+} from './pushed-screens';
+import type { CultureStoreId } from './stores';
+import { cultureStack } from './tab';
+
+type EventsOrder = 'distance' | 'date';
+
+export interface KulturHandlers {
+  onKulturSucheAction(app: RunningApp, text: string): void;
+  onButtonTapKulturKalender(app: RunningApp): void;
+  onButtonTapKategorien(app: RunningApp): void;
+  onButtonTapKulturEvents(app: RunningApp): void;
+  onKulturSucheListItemTap(app: RunningApp, record: DataRecord): void;
+  onKulturKategorienListItemTap(app: RunningApp, record: DataRecord): void;
+  onKulturKategorienExtendedListItemTap(app: RunningApp, record: DataRecord, list: Screen): void;
+  /** A day of the calendar, at local midnight: its events. */
+  onKulturKalenderDayTap(app: RunningApp, day: Date): void;
+  onKulturEventsSortByDistanceTap(app: RunningApp): void;
+  onKulturEventsSortByDateTap(app: RunningApp): void;
+  /** A tap on an event near the user. */
+  onListItemTap(app: RunningApp, record: DataRecord, list: Screen): void;
+}
+
+export function createKulturHandlers({
+  stores,
+  on,
+}: ControllerWiring<CultureStoreId>): KulturHandlers {
+  const sucheStore = stores.get('kulturSucheStore');
+  const kategorienStore = stores.get('kulturKategorienStore');
+  const extendedStore = stores.get('kulturKategorienExtendedStore');
+  const detailStore = stores.get('kulturDetailStore');
+  const eventsStore = stores.get('kulturEventsStore');
+  /** Counts the re-sorts; the answer of one that a later one has overtaken is left alone. */
+  let sorts = 0;
+
+  const isShown = ({ shell }: RunningApp, screen: Screen): boolean =>
+    shell.stack(cultureStack).shows(screen);
+
+  /** The one-event fetch: the event page opens only when a record came and the list still shows. */
+  const openEvent = (app: RunningApp, record: DataRecord, from: Screen, title?: string): void => {
+    detailStore.setParams([
+      ['uid', v(record.uid)],
+      ['singleItem', 1],
+    ]);
+    detailStore.load((records) => {
+      const event = records[0];
+      if (event === undefined || !isShown(app, from)) return;
+      app.shell.stack(cultureStack).push(kulturDetail, title, event);
+    });
+  };
+
+  const nearParams = (fix: PositionFix, order: EventsOrder): QueryParam[] => [
+    ['lat', fix.lat],
+    ['lon', fix.lon],
+    ['eventsBy', order],
+  ];
+
+  /** A re-sort: a new position, then the list cleared and loaded in that order, back at its top. */
+  const resort = (app: RunningApp, order: EventsOrder): void => {
+    const container = app.shell.stack(cultureStack).top();
+    const list = container.part(kulturEventsList) as ListScreen | undefined;
+    if (!list) return;
+    const sort = ++sorts;
+    app.globals.getLocation((fix) => {
+      if (sort !== sorts || list.isDestroyed()) return;
+      if (!fix) {
+        app.shell.alert(LOCATION_FAILED.title, LOCATION_FAILED.text);
+        return;
+      }
+      eventsStore.setParams(nearParams(fix, order));
+      eventsStore.clear();
+      eventsStore.loadPage1(() => list.scrollToTop());
+    }, list);
+  };
+
+  const handlers: KulturHandlers = {
+    onKulturSucheAction({ shell }, text) {
+      shell.stack(cultureStack).push(kulturSucheList, searchTitle(text));
+      sucheStore.clear();
+      sucheStore.setParams([
+        ['sword', text],
+        ['eventsGetSearchResult', 1],
+      ]);
+      sucheStore.loadPage1();
+    },
+
+    onButtonTapKulturKalender({ shell }) {
+      shell.stack(cultureStack).push(kulturKalenderContainer, 'Kalender');
+    },
+
+    onButtonTapKategorien({ shell }) {
+      shell.stack(cultureStack).push(kulturKategorienList, 'Kategorien');
+      // The preload or an earlier visit may have brought them; a failed load left the store empty.
+      if (kategorienStore.count() === 0) kategorienStore.load();
+    },
+
+    onButtonTapKulturEvents(app) {
+      const stack = app.shell.stack(cultureStack);
+      const from = stack.top();
+      app.globals.getLocation((fix) => {
+        // Only while the culture tab is still selected and its root still shows.
+        if (!app.shell.selectedStack().shows(from)) return;
+        if (!fix) {
+          app.shell.alert(LOCATION_FAILED.title, LOCATION_FAILED.text);
+          return;
+        }
+        stack.push(kulturEventsContainer, 'In der Nähe');
+        // Not cleared: the entries of the last search stay until the answer replaces them.
+        eventsStore.setParams(nearParams(fix, 'distance'));
+        eventsStore.loadPage1();
+      }, stack);
+    },
+
+    onKulturSucheListItemTap({ shell }, record) {
+      shell.stack(cultureStack).push(kulturDetail, NO_TITLE, record);
+    },
+
+    onKulturKategorienListItemTap({ shell }, record) {
+      shell.stack(cultureStack).push(kulturKategorienExtendedList, v(record.cattitle));
+      extendedStore.setParams([['eventsShowEventsForCategory', v(record.uid)]]);
+      extendedStore.clear();
+      extendedStore.loadPage1();
+    },
+
+    onKulturKategorienExtendedListItemTap(app, record, list) {
+      openEvent(app, record, list, NO_TITLE);
+    },
+
+    onKulturKalenderDayTap({ shell, locale }, day) {
+      shell.stack(cultureStack).push(kulturKategorienExtendedList, locale.longDate(day));
+      extendedStore.setParams([
+        ['eventsGetByDate', 1],
+        ['date', formatDayModeDate(day)],
+      ]);
+      extendedStore.clear();
+      extendedStore.loadPage1();
+    },
+
+    onKulturEventsSortByDistanceTap(app) {
+      resort(app, 'distance');
+    },
+
+    onKulturEventsSortByDateTap(app) {
+      resort(app, 'date');
+    },
+
+    onListItemTap(app, record, list) {
+      openEvent(app, record, list);
+    },
+  };
+
+  on(kulturSucheList, 'itemtap', (app, record) => handlers.onKulturSucheListItemTap(app, record));
+  on(kulturKategorienList, 'itemtap', (app, record) =>
+    handlers.onKulturKategorienListItemTap(app, record),
+  );
+  on(kulturKategorienExtendedList, 'itemtap', (app, record, _index, list) =>
+    handlers.onKulturKategorienExtendedListItemTap(app, record, list),
+  );
+  on(kulturKalender, 'daytap', (app, day) => handlers.onKulturKalenderDayTap(app, day));
+  on(kulturEventsSortByDistance, 'tap', (app) => handlers.onKulturEventsSortByDistanceTap(app));
+  on(kulturEventsSortByDate, 'tap', (app) => handlers.onKulturEventsSortByDateTap(app));
+  on(kulturEventsList, 'itemtap', (app, record, _index, list) =>
+    handlers.onListItemTap(app, record, list),
+  );
+  return handlers;
+}

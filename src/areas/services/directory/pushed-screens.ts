@@ -1,0 +1,145 @@
+/**
+ * The screens pushed onto the service stack below "Bürger / Unternehmen", in a chunk of their
+ * own: the six lists of the service directory, the service page with its contact page, and the
+ * place selection. Record values go into the templates as they come; the shell sanitizes every
+ * template's output.
+ */
+import { exists } from '../../../common/text';
+import type { DataRecord } from '../../../data/types';
+import { v } from '../../../shell/richtext';
+import type {
+  ContainerScreenConfig,
+  DetailScreenConfig,
+  ListScreenConfig,
+  MenuButtonConfig,
+  SearchFieldConfig,
+  Template,
+} from '../../../shell/types';
+import { createPhoneLink } from './phone-link';
+import type { DirectoryStoreId } from './stores';
+import { serviceLists } from './texts';
+
+/** One field of the record as the entry's heading. */
+const heading =
+  (field: string): Template =>
+  (r) =>
+    `<h2>${v(r[field])}</h2>`;
+
+const list = (
+  id: keyof typeof serviceLists,
+  store: DirectoryStoreId,
+  itemTpl: Template,
+): ListScreenConfig<DirectoryStoreId> => ({
+  kind: 'list',
+  id,
+  store,
+  itemTpl,
+  ...serviceLists[id],
+});
+
+// Browsing ---------------------------------------------------------------------------
+
+export const serviceBusAZList = list('serviceBusAZList', 'serviceBusAZStore', heading('label'));
+
+export const serviceBusAZExtendedList = list(
+  'serviceBusAZExtendedList',
+  'serviceBusAZExtendedStore',
+  heading('bezeichnung'),
+);
+
+export const serviceBusKategorienList = list(
+  'serviceBusKategorienList',
+  'serviceBusKategorienStore',
+  heading('bezeichnung'),
+);
+
+export const serviceBusKategorienExtendedList = list(
+  'serviceBusKategorienExtendedList',
+  'serviceBusKategorienExtendedStore',
+  heading('bezeichnung'),
+);
+
+export const serviceBusKategorienExtendedSubkategorienList = list(
+  'serviceBusKategorienExtendedSubkategorienList',
+  'serviceBusKategorienExtendedSubkategorienStore',
+  heading('bezeichnung'),
+);
+
+export const serviceBusSucheList = list(
+  'serviceBusSucheList',
+  'serviceBusSucheStore',
+  heading('bezeichnung'),
+);
+
+// The service page and an office's contact -----------------------------------------
+
+/**
+ * A block of the service page: its title as a heading, then its content as rich text. The
+ * service's name and the offices are blocks of a title alone.
+ */
+export const serviceBusDetailItemTpl: Template = (r) =>
+  `<h2>${v(r.blocktitle)}</h2>` +
+  (exists(r.blockcontent) ? `<div class="block_content_text">${v(r.blockcontent)}</div>` : '');
+
+/** The service page: a list of blocks, without the entries' arrows. */
+export const serviceBusDetail: ListScreenConfig<DirectoryStoreId> = {
+  ...list('serviceBusDetail', 'serviceBusDetailStore', serviceBusDetailItemTpl),
+  disclosure: false,
+};
+
+const paragraphs = (r: DataRecord, fields: readonly string[]): string =>
+  fields.map((field) => `<p>${v(r[field])}</p>`).join('');
+
+/**
+ * An office's contact: "Adresse" over three address lines, then three internet entries as
+ * plain text, each paragraph there also when empty; then a paragraph for each phone entry
+ * that is not empty, its numbers as telephone links.
+ */
+export const serviceBusDetailStandortTpl: Template = (r) =>
+  '<h2>Adresse</h2>' +
+  paragraphs(r, ['adresse1', 'adresse2', 'adresse3']) +
+  '<br>' +
+  paragraphs(r, ['inet1', 'inet2', 'inet3']) +
+  '<br>' +
+  [r.telefon1, r.telefon2, r.telefon3]
+    .filter(exists)
+    .map((phone) => `<p>${createPhoneLink(v(phone))}</p>`)
+    .join('');
+
+/** Titled with the office's name; does not scroll. */
+export const serviceBusDetailStandortContainer: DetailScreenConfig = {
+  kind: 'detail',
+  id: 'serviceBusDetailStandortContainer',
+  tpl: serviceBusDetailStandortTpl,
+  scroll: false,
+};
+
+// The place --------------------------------------------------------------------------
+
+export const serviceBusOrtFestlegenSuche: SearchFieldConfig = {
+  type: 'searchField',
+  id: 'serviceBusOrtFestlegenSuche',
+  placeholder: 'Nach Ort suchen',
+};
+
+export const serviceBusOrtFestlegenStandortButton: MenuButtonConfig = {
+  type: 'menuButton',
+  id: 'serviceBusOrtFestlegenStandortButton',
+  text: 'Aktueller Standort',
+  icon: 'zrk_locate',
+};
+
+/** Pushed as "Ort festlegen" over a service picture: a place by name or by the position. */
+export const serviceBusOrtFestlegenContainer: ContainerScreenConfig = {
+  kind: 'container',
+  id: 'serviceBusOrtFestlegenContainer',
+  background: 'drawn',
+  items: [serviceBusOrtFestlegenSuche, serviceBusOrtFestlegenStandortButton],
+};
+
+/** The places found, by a typed name or by the position's town. */
+export const serviceBusStandortList = list(
+  'serviceBusStandortList',
+  'serviceBusStandortStore',
+  heading('name'),
+);
