@@ -1,23 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { areas } from './areas';
-import { readSettings } from './settings';
-import { startApp } from './startup';
 import { cultureStack } from '../areas/culture/tab';
-import { createFakePlatform, flush } from '../testing/fakes';
+import { flush } from '../testing/fakes';
+import { startTestApp } from '../testing/test-app';
 import type { ListScreen, ListScreenConfig } from '../shell/types';
 
 const HINT = '<p>Bitte prüfen Sie Ihre Internetverbindung.</p>';
 
 /** The app started into the document on the fake platform, with the real frame, screens and stores. */
 function startFrame() {
-  const fake = createFakePlatform();
-  const { shell, stores } = startApp(fake.platform, document.body, { settings: readSettings({}) });
-  const title = () => document.querySelector('#mainTitleBar .velm-main-title-text')?.textContent;
-  const selectTab = (tab: string) =>
-    document
-      .getElementById('mainTabBar')!
-      .dispatchEvent(new CustomEvent('ionTabButtonClick', { detail: { tab } }));
-  return { fake, shell, stores, title, selectTab };
+  const { fake, app, title, selectTab } = startTestApp();
+  return { fake, shell: app.shell, stores: app.stores, title, selectTab };
 }
 
 const kategorienList: ListScreenConfig = {
