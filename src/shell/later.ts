@@ -8,6 +8,8 @@
  */
 import type { LaterCode } from './deferred';
 import type { RunningApp } from './area';
+import type { EventBinder } from './events';
+import type { Control, ShellEventName, ShellEvents } from './types';
 
 export const LATER_CODE_FAILED = {
   title: 'Fehler',
@@ -41,5 +43,34 @@ export function laterHandlers<H>(code: LaterCode<H>): LaterHandlers<H> {
         },
       );
     },
+  };
+}
+
+/** A handler that an event of this name can reach: the running app, then the event's arguments. */
+type HandlerOf<E extends ShellEventName> = (app: RunningApp, ...args: ShellEvents[E]) => void;
+
+/** The control and event that reach a handler of this type, one of the events whose arguments it takes. */
+export type Forwarded<F> = {
+  [E in ShellEventName]: F extends HandlerOf<E> ? readonly [control: Control<E>, event: E] : never;
+}[ShellEventName];
+
+/**
+ * Binds the events of a root screen's controls to the handlers of the same names in later
+ * code, from one table: each entry names the handler and the control and event that reach it.
+ * Gives the controller's methods of those names, which hand each event on as it comes.
+ *
+ *   forwardEvents(wiring.on, later)({ onKulturSucheAction: [kulturSuche, 'action'] })
+ */
+export function forwardEvents<H>(on: EventBinder<RunningApp>['on'], later: LaterHandlers<H>) {
+  return <K extends keyof H>(table: { readonly [Name in K]: Forwarded<H[Name]> }): Pick<H, K> => {
+    const methods: Partial<Record<K, HandlerOf<ShellEventName>>> = {};
+    for (const name of Object.keys(table) as K[]) {
+      const [control, event] = table[name] as readonly [Control, ShellEventName];
+      const method: HandlerOf<ShellEventName> = (app, ...args) =>
+        later.run(app, (handlers) => (handlers[name] as HandlerOf<ShellEventName>)(app, ...args));
+      methods[name] = method;
+      on(control, event, method as never);
+    }
+    return methods as unknown as Pick<H, K>;
   };
 }

@@ -1,5 +1,6 @@
-import type { Controller, ControllerWiring, RunningApp } from '../../shell/area';
-import { laterHandlers } from '../../shell/later';
+import type { Controller, ControllerWiring } from '../../shell/area';
+import { forwardEvents, laterHandlers } from '../../shell/later';
+import type { KulturHandlers } from './culture-handlers';
 import {
   kulturEventsButton,
   kulturKalenderButton,
@@ -8,33 +9,28 @@ import {
 } from './screens';
 import type { CultureStoreId } from './stores';
 
-export interface KulturController extends Controller {
-  onKulturSucheAction(app: RunningApp, text: string): void;
-  onButtonTapKulturKalender(app: RunningApp): void;
-  onButtonTapKategorien(app: RunningApp): void;
-  onButtonTapKulturEvents(app: RunningApp): void;
-}
+export type KulturController = ReturnType<typeof createKulturController>;
 
 /**
  * The culture tab's root: the search field and the three buttons. What they start, and the
- * screens they push, come in a chunk of their own (`kultur-handlers.ts`), fetched after the
+ * screens they push, come in a chunk of their own (`culture-handlers.ts`), fetched after the
  * first paint.
  */
-export function createKulturController(wiring: ControllerWiring<CultureStoreId>): KulturController {
-  const later = laterHandlers(
+export function createKulturController(wiring: ControllerWiring<CultureStoreId>) {
+  const later = laterHandlers<KulturHandlers>(
     wiring.later(() => import('./culture-handlers').then((m) => m.createKulturHandlers(wiring))),
   );
-  const controller: KulturController = {
+  const controller = {
     name: 'kulturController',
-    onKulturSucheAction: (app, text) => later.run(app, (h) => h.onKulturSucheAction(app, text)),
-    onButtonTapKulturKalender: (app) => later.run(app, (h) => h.onButtonTapKulturKalender(app)),
-    onButtonTapKategorien: (app) => later.run(app, (h) => h.onButtonTapKategorien(app)),
-    onButtonTapKulturEvents: (app) => later.run(app, (h) => h.onButtonTapKulturEvents(app)),
-  };
-  const { on } = wiring;
-  on(kulturSuche, 'action', (app, text) => controller.onKulturSucheAction(app, text));
-  on(kulturKalenderButton, 'tap', (app) => controller.onButtonTapKulturKalender(app));
-  on(kulturKategorienButton, 'tap', (app) => controller.onButtonTapKategorien(app));
-  on(kulturEventsButton, 'tap', (app) => controller.onButtonTapKulturEvents(app));
+    ...forwardEvents(
+      wiring.on,
+      later,
+    )({
+      onKulturSucheAction: [kulturSuche, 'action'],
+      onButtonTapKulturKalender: [kulturKalenderButton, 'tap'],
+      onButtonTapKategorien: [kulturKategorienButton, 'tap'],
+      onButtonTapKulturEvents: [kulturEventsButton, 'tap'],
+    }),
+  } satisfies Controller;
   return controller;
 }

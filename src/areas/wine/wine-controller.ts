@@ -1,32 +1,28 @@
-import type { Controller, ControllerWiring, RunningApp } from '../../shell/area';
-import { laterHandlers } from '../../shell/later';
+import type { Controller, ControllerWiring } from '../../shell/area';
+import { forwardEvents, laterHandlers } from '../../shell/later';
 import { weinAnbauregionenButton, weinSuche, weinWinzerNaeheButton } from './screens';
 import type { WineStoreId } from './stores';
+import type { WeinHandlers } from './wine-handlers';
 
-export interface WeinController extends Controller {
-  onButtonTapWeinAnbauregionen(app: RunningApp): void;
-  onButtonTapWeinWinzerNaehe(app: RunningApp): void;
-  onWeinSucheAction(app: RunningApp, text: string): void;
-}
+export type WeinController = ReturnType<typeof createWeinController>;
 
 /**
  * The wine tab's root: the search field and the two buttons. What they start, and the screens
- * they push, come in a chunk of their own (`wein-handlers.ts`), fetched after the first paint.
+ * they push, come in a chunk of their own (`wine-handlers.ts`), fetched after the first paint.
  */
-export function createWeinController(wiring: ControllerWiring<WineStoreId>): WeinController {
-  const later = laterHandlers(
+export function createWeinController(wiring: ControllerWiring<WineStoreId>) {
+  const later = laterHandlers<WeinHandlers>(
     wiring.later(() => import('./wine-handlers').then((m) => m.createWeinHandlers(wiring))),
   );
-  const controller: WeinController = {
+  return {
     name: 'weinController',
-    onButtonTapWeinAnbauregionen: (app) =>
-      later.run(app, (h) => h.onButtonTapWeinAnbauregionen(app)),
-    onButtonTapWeinWinzerNaehe: (app) => later.run(app, (h) => h.onButtonTapWeinWinzerNaehe(app)),
-    onWeinSucheAction: (app, text) => later.run(app, (h) => h.onWeinSucheAction(app, text)),
-  };
-  const { on } = wiring;
-  on(weinSuche, 'action', (app, text) => controller.onWeinSucheAction(app, text));
-  on(weinAnbauregionenButton, 'tap', (app) => controller.onButtonTapWeinAnbauregionen(app));
-  on(weinWinzerNaeheButton, 'tap', (app) => controller.onButtonTapWeinWinzerNaehe(app));
-  return controller;
+    ...forwardEvents(
+      wiring.on,
+      later,
+    )({
+      onWeinSucheAction: [weinSuche, 'action'],
+      onButtonTapWeinAnbauregionen: [weinAnbauregionenButton, 'tap'],
+      onButtonTapWeinWinzerNaehe: [weinWinzerNaeheButton, 'tap'],
+    }),
+  } satisfies Controller;
 }
