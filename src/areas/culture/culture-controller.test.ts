@@ -297,17 +297,6 @@ describe('events near the user', () => {
     expect(store.getParams()).toEqual([['eventsBy', 'date']]);
   });
 
-  it('open nothing when the tab was left while locating', async () => {
-    const c = await startCulture();
-    c.fire(kulturEventsButton, 'tap');
-    c.shell.tabPanel.select(c.shell.tabPanel.tabs[0]!.id);
-    c.fake.position.succeed(fix.lat, fix.lon);
-    await flush();
-    expect(c.shell.masks[0]?.removed).toBe(1);
-    expect(c.shell.pushes).toHaveLength(0);
-    expect(c.sent()).toHaveLength(0);
-  });
-
   it.each([
     [kulturEventsSortByDate, 'date'],
     [kulturEventsSortByDistance, 'distance'],

@@ -10,8 +10,8 @@
  * What is fetched for a screen is shown only while that screen is still where it was: an event
  * page is pushed only while the list it was tapped on is the visible screen of the stack (so a
  * quick second tap, or a tap followed by "Zurück", opens no page), the events near the user
- * only while the culture tab is still selected and its root screen visible, and of several
- * quick re-sorts only the last one is carried out.
+ * only while the culture tab is still selected and its root screen visible (`searchNearMe`), and
+ * of several quick re-sorts only the last one is carried out.
  */
 import type { ControllerWiring, RunningApp } from '../../shell/area';
 import { LOCATION_FAILED, NO_TITLE } from '../../common/messages';
@@ -19,6 +19,7 @@ import { formatDayModeDate } from './day-text';
 import type { PositionFix } from '../../shell/globals';
 import type { DataRecord, QueryParam } from '../../data/types';
 import { v } from '../../shell/richtext';
+import { searchNearMe } from '../../shell/near-me';
 import { searchTitle } from '../../shell/search-field';
 import type { ListScreen, Screen } from '../../shell/types';
 import {
@@ -129,19 +130,14 @@ export function createKulturHandlers({
 
     onButtonTapKulturEvents(app) {
       const stack = app.shell.stack(cultureStack);
-      const from = stack.top();
-      app.globals.getLocation((fix) => {
-        // Only while the culture tab is still selected and its root still shows.
-        if (!app.shell.selectedStack().shows(from)) return;
-        if (!fix) {
-          app.shell.alert(LOCATION_FAILED.title, LOCATION_FAILED.text);
-          return;
-        }
-        stack.push(kulturEventsContainer, 'In der Nähe');
-        // Not cleared: the entries of the last search stay until the answer replaces them.
-        eventsStore.setParams(nearParams(fix, 'distance'));
-        eventsStore.loadPage1();
-      }, stack);
+      searchNearMe(app, stack, {
+        located(fix) {
+          stack.push(kulturEventsContainer, 'In der Nähe');
+          // Not cleared: the entries of the last search stay until the answer replaces them.
+          eventsStore.setParams(nearParams(fix, 'distance'));
+          eventsStore.loadPage1();
+        },
+      });
     },
 
     onKulturSucheListItemTap({ shell }, record) {

@@ -162,16 +162,6 @@ describe('the three ways to the winemakers', () => {
 });
 
 describe('the winemakers near me', () => {
-  it('mask the whole wine stack while locating', async () => {
-    const c = await startWine();
-    c.fire(weinWinzerNaeheButton, 'tap');
-    expect(c.shell.masks).toEqual([{ target: c.stack, text: 'Lokalisiere Position.', removed: 0 }]);
-    expect(c.shell.pushes).toHaveLength(0);
-    c.fake.position.succeed(fix.lat, fix.lon);
-    await flush();
-    expect(c.shell.masks[0]?.removed).toBe(1);
-  });
-
   it('without a position show "Fehler" and leave the last records and parameters alone', async () => {
     const c = await startWine();
     c.fire(weinSuche, 'action', 'Mertes');
@@ -191,16 +181,6 @@ describe('the winemakers near me', () => {
     expect(c.store.records.map((r) => r.Name)).toEqual(['Winzer 1', 'Winzer 2']);
     expect(c.store.getParams()).toEqual(params);
     expect(c.sent()).toHaveLength(sent);
-  });
-
-  it('push nothing when the wine tab was left before the position came', async () => {
-    const c = await startWine();
-    c.fire(weinWinzerNaeheButton, 'tap');
-    c.shell.tabPanel.select('kulturTab');
-    c.fake.position.succeed(fix.lat, fix.lon);
-    await flush();
-    expect(c.shell.pushes).toHaveLength(0);
-    expect(c.sent()).toHaveLength(0);
   });
 });
 

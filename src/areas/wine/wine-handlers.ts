@@ -10,13 +10,15 @@
  *
  * What waits for an answer pushes only while the screen it started from is still the visible
  * one: the winemakers near the user only while the wine tab is still selected and its root
- * screen visible, the award information only from the winemaker page on top of the stack.
+ * screen visible (`searchNearMe`), the award information only from the winemaker page on top of
+ * the stack.
  */
 import type { ControllerWiring, RunningApp } from '../../shell/area';
 import type { PositionFix } from '../../shell/globals';
-import { LOCATION_FAILED, NO_TITLE } from '../../common/messages';
+import { NO_TITLE } from '../../common/messages';
 import type { DataRecord, QueryParam } from '../../data/types';
 import { v } from '../../shell/richtext';
+import { searchNearMe } from '../../shell/near-me';
 import { searchTitle } from '../../shell/search-field';
 import type { Screen } from '../../shell/types';
 import {
@@ -78,17 +80,10 @@ export function createWeinHandlers({ stores, on }: ControllerWiring<WineStoreId>
     },
 
     onButtonTapWeinWinzerNaehe(app) {
-      const stack = app.shell.stack(wineStack);
-      const from = stack.top();
-      app.globals.getLocation((fix) => {
-        if (!app.shell.selectedStack().shows(from)) return;
-        if (!fix) {
-          // The store keeps the records and parameters of the last search.
-          app.shell.alert(LOCATION_FAILED.title, LOCATION_FAILED.text);
-          return;
-        }
-        showWinemakers(app, 'In der Nähe', winemakerModes.near(fix));
-      }, stack);
+      // Without a fix, the store keeps the records and parameters of the last search.
+      searchNearMe(app, app.shell.stack(wineStack), {
+        located: (fix) => showWinemakers(app, 'In der Nähe', winemakerModes.near(fix)),
+      });
     },
 
     onWeinSucheAction(app, text) {

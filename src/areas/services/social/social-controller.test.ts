@@ -239,16 +239,6 @@ describe('the types', () => {
 });
 
 describe('institutions near the user', () => {
-  it('mask the service stack while locating and open nothing before the fix', async () => {
-    const c = await startSocial();
-    c.fire(serviceSocialUmkreisButton, 'tap');
-    expect(c.shell.masks).toEqual([{ target: c.stack, text: 'Lokalisiere Position.', removed: 0 }]);
-    expect(c.shell.pushes).toHaveLength(0);
-    c.fake.position.succeed(50, 8);
-    await flush();
-    expect(c.shell.masks[0]?.removed).toBe(1);
-  });
-
   it('without a fix show "Geolokalisierung fehlgeschlagen.", push and send nothing, and leave the store empty', async () => {
     const c = await startSocial();
     c.institutions.add(institution('alt'));
@@ -263,8 +253,6 @@ describe('institutions near the user', () => {
   });
 
   it.each([
-    ['the tab was left', (c: Social) => c.shell.tabPanel.select(c.shell.tabPanel.tabs[0]!.id)],
-    ['the screen was left', (c: Social) => void c.stack.pop()],
     [
       'the tab was left and a search by name opened since',
       (c: Social) => {

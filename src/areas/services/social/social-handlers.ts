@@ -15,9 +15,10 @@
  */
 import type { ControllerWiring, RunningApp } from '../../../shell/area';
 import type { PositionFix, Settings } from '../../../shell/globals';
-import { LOCATION_FAILED, NO_TITLE } from '../../../common/messages';
+import { NO_TITLE } from '../../../common/messages';
 import type { DataRecord, QueryParam } from '../../../data/types';
 import { v } from '../../../shell/richtext';
+import { searchNearMe } from '../../../shell/near-me';
 import { searchTitle } from '../../../shell/search-field';
 import { serviceStack } from '../tab';
 import {
@@ -96,18 +97,15 @@ export function createServiceSocialHandlers({
 
     onButtonTapServiceSocialUmkreis(app) {
       const stack = app.shell.stack(serviceStack);
-      const from = stack.top();
-      app.globals.getLocation((fix) => {
-        if (!app.shell.selectedStack().shows(from)) return;
-        institutionStore.clear();
-        if (!fix) {
-          app.shell.alert(LOCATION_FAILED.title, LOCATION_FAILED.text);
-          return;
-        }
-        stack.push(serviceSocialInstitutionList, 'In der Nähe');
-        institutionStore.setParams(institutionParams(settings, { by: 'position', fix }));
-        institutionStore.loadPage1();
-      }, stack);
+      searchNearMe(app, stack, {
+        // Cleared whether a fix came or not.
+        answered: () => institutionStore.clear(),
+        located(fix) {
+          stack.push(serviceSocialInstitutionList, 'In der Nähe');
+          institutionStore.setParams(institutionParams(settings, { by: 'position', fix }));
+          institutionStore.loadPage1();
+        },
+      });
     },
 
     onSearchfieldActionServiceSocialSuche({ shell }, text) {
