@@ -10,6 +10,22 @@ export type QueryParam = readonly [name: string, value: string | number | null |
 
 export type FieldDef = string | { readonly name: string; readonly mapping?: string };
 
+/** The name a field definition gives its field. */
+export type FieldName<F extends FieldDef> = F extends string
+  ? F
+  : F extends { readonly name: infer N extends string }
+    ? N
+    : never;
+
+/**
+ * The record type of a store whose fields are the constant `Fields`: one value per declared
+ * field, as the answer gives it (or none). A template or handler that names a field the store
+ * does not declare fails the type check.
+ */
+export type RecordOf<Fields extends readonly FieldDef[]> = {
+  readonly [Name in FieldName<Fields[number]>]?: unknown;
+};
+
 export interface JsonReaderConfig {
   readonly type: 'json';
   /** Member path to the records, names joined by points: `items`, `result.einrichtungen`. */

@@ -9,11 +9,11 @@
  * the bus is handed once the frame exists. An event fired before that has no
  * app to hand over and reaches no handler; no screen exists that could fire one.
  */
-import type { Control, EventSink, EventsOf, ShellEvents } from './types';
+import type { Control, EventArgs, EventSink, EventsOf, ShellEventName } from './types';
 
-export type EventHandler<Ctx, E extends keyof ShellEvents> = (
+export type EventHandler<Ctx, C extends Control, E extends ShellEventName> = (
   app: Ctx,
-  ...args: ShellEvents[E]
+  ...args: EventArgs<C, E>
 ) => void;
 
 export interface EventBinder<Ctx> {
@@ -21,7 +21,7 @@ export interface EventBinder<Ctx> {
   on<C extends Control, E extends EventsOf<C>>(
     control: C,
     event: E,
-    handler: EventHandler<Ctx, E>,
+    handler: EventHandler<Ctx, C, E>,
   ): void;
 }
 

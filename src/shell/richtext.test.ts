@@ -7,8 +7,8 @@ import {
   safeHref,
   sanitize,
   setRichText,
-  v,
 } from './richtext';
+import { v } from '../data/value';
 
 /** The sanitized markup as text, put into an element. */
 function viaText(markup: string): HTMLElement {

@@ -11,6 +11,7 @@
  * references as text.
  */
 import DOMPurify from 'dompurify';
+import { v } from '../data/value';
 import type { OpenerPort } from '../platform/types';
 
 /**
@@ -107,11 +108,6 @@ export function escapeAttr(text: string): string {
 export function linkTo(target: unknown, text: string): string {
   const href = safeHref(target);
   return href === undefined ? `<a>${text}</a>` : `<a href="${escapeAttr(href)}">${text}</a>`;
-}
-
-/** A record value for a template: a missing value (undefined, null) as the empty text, others as they come. */
-export function v(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /**

@@ -14,14 +14,19 @@ export type ShellIconName = (typeof SHELL_ICONS)[number]['name'];
 
 /**
  * A template turns one record into an HTML string, with the settings and
- * helpers of `globals` at hand; the shell sanitizes the result once.
+ * helpers of `globals` at hand; the shell sanitizes the result once. A template
+ * takes its store's record type, so a field it names that the store does not
+ * declare fails the type check.
  */
-export type Template = (record: DataRecord, globals: Globals) => string;
+export type Template<R extends DataRecord = DataRecord> = (record: R, globals: Globals) => string;
 
-/** The events the shell fires, with what each hands to its handlers. */
-export interface ShellEvents {
+/**
+ * The events the shell fires, with what each hands to its handlers; a list's entries are
+ * records of its store's type `R`.
+ */
+export interface ShellEvents<R extends DataRecord = DataRecord> {
   /** A tap on a list entry. */
-  readonly itemtap: readonly [record: DataRecord, index: number, list: ListScreen];
+  readonly itemtap: readonly [record: R, index: number, list: ListScreen];
   /** A tap on a menu button or on a segment of a segmented control. */
   readonly tap: readonly [];
   /** A tap on a day of a month calendar, with that day at local midnight. */
@@ -53,6 +58,12 @@ export interface Control<E extends ShellEventName = ShellEventName> {
 /** The events a control fires. */
 export type EventsOf<C extends Control> = NonNullable<C[typeof fires]>;
 
+/** The records a control's events carry: a list's, those its template takes. */
+export type RecordsOf<C> = C extends { readonly itemTpl: Template<infer R> } ? R : DataRecord;
+
+/** What an event of a control hands to its handlers. */
+export type EventArgs<C extends Control, E extends ShellEventName> = ShellEvents<RecordsOf<C>>[E];
+
 interface BaseScreenConfig {
   readonly id: string;
   /** Style classes of the screen. */
@@ -69,12 +80,14 @@ export interface PagingConfig {
   readonly noMoreText: string;
 }
 
-export interface ListScreenConfig<StoreId extends string = string>
-  extends BaseScreenConfig, Control<'itemtap' | 'show' | 'refresh'> {
+export interface ListScreenConfig<
+  StoreId extends string = string,
+  R extends DataRecord = DataRecord,
+> extends BaseScreenConfig, Control<'itemtap' | 'show' | 'refresh'> {
   readonly kind: 'list';
   /** Id of the store whose records the list shows. */
   readonly store: StoreId;
-  readonly itemTpl: Template;
+  readonly itemTpl: Template<R>;
   readonly loadingText: string;
   /** Rich text; the no-connection hint is appended to it after a caught failure. */
   readonly emptyText: string;
@@ -101,9 +114,10 @@ export interface PullToRefreshConfig {
   readonly lastUpdatedLabel: string;
 }
 
-export interface DetailScreenConfig extends BaseScreenConfig, Control<'show'> {
+export interface DetailScreenConfig<R extends DataRecord = DataRecord>
+  extends BaseScreenConfig, Control<'show'> {
   readonly kind: 'detail';
-  readonly tpl: Template;
+  readonly tpl: Template<R>;
   readonly scroll: boolean;
 }
 
@@ -195,7 +209,10 @@ export interface ListScreen extends Screen {
 export interface NavigationStack {
   readonly id: string;
   readonly root: Screen;
-  /** Creates the screen, puts it on top and shows it; a title of a single blank or none shows no title. */
+  /**
+   * Creates the screen, puts it on top and shows it; a title of a single blank or none shows no
+   * title. A page is handed the record it renders.
+   */
   push(config: ScreenConfig, title?: string, record?: DataRecord): Screen;
   /** Removes and destroys the top screen; false when only the root is left. */
   pop(): boolean;
@@ -218,7 +235,7 @@ export interface EventSink {
   fire<C extends Control, E extends EventsOf<C>>(
     control: C,
     event: E,
-    ...args: ShellEvents[E]
+    ...args: EventArgs<C, E>
   ): boolean;
 }
 

@@ -33,7 +33,7 @@ import type {
   Screen,
   ScreenConfig,
   Shell,
-  ShellEvents,
+  EventArgs,
   StackConfig,
   TabConfig,
 } from '../shell/types';
@@ -116,7 +116,7 @@ export interface TestContext {
   fire<C extends Control, E extends EventsOf<C>>(
     control: C,
     event: E,
-    ...args: ShellEvents[E]
+    ...args: EventArgs<C, E>
   ): boolean;
   /** The live screen of this configuration on any stack. */
   screen(config: ScreenConfig): TestScreen | undefined;

@@ -18,7 +18,7 @@ import { LOCATION_FAILED, NO_TITLE } from '../../common/messages';
 import { formatDayModeDate } from './day-text';
 import type { PositionFix } from '../../shell/globals';
 import type { DataRecord, QueryParam } from '../../data/types';
-import { v } from '../../shell/richtext';
+import { v } from '../../data/value';
 import { searchNearMe } from '../../shell/near-me';
 import { searchTitle } from '../../shell/search-field';
 import type { ListScreen, Screen } from '../../shell/types';

@@ -6,7 +6,8 @@
 import './culture.css';
 import { exists } from '../../common/text';
 import type { DataRecord } from '../../data/types';
-import { escapeAttr, linkTo, v } from '../../shell/richtext';
+import { escapeAttr, linkTo } from '../../shell/richtext';
+import { v } from '../../data/value';
 import type {
   CalendarConfig,
   ContainerScreenConfig,

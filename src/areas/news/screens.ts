@@ -8,7 +8,7 @@ import { parseNewsDate } from '../../common/dates';
 import type { Locale } from '../../common/locale';
 import { exists } from '../../common/text';
 import type { DataRecord } from '../../data/types';
-import { v } from '../../shell/richtext';
+import { v } from '../../data/value';
 import type { DetailScreenConfig, ListScreenConfig, Template } from '../../shell/types';
 import type { NewsStoreId } from './stores';
 import { newsLists } from './texts';

@@ -6,7 +6,8 @@
 import './wine.css';
 import { exists } from '../../common/text';
 import type { DataRecord } from '../../data/types';
-import { escapeAttr, v } from '../../shell/richtext';
+import { escapeAttr } from '../../shell/richtext';
+import { v } from '../../data/value';
 import type { DetailScreenConfig, ListScreenConfig, Template } from '../../shell/types';
 import type { WineStoreId } from './stores';
 import { wineLists } from './texts';

@@ -1,8 +1,9 @@
-import type { Controller, ControllerWiring, RunningApp } from '../../../shell/area';
-import { laterHandlers } from '../../../shell/later';
+import type { ControllerWiring } from '../../../shell/area';
+import { forwardEvents, laterHandlers } from '../../../shell/later';
 import type { Screen } from '../../../shell/types';
+import type { ServiceBusHandlers } from './directory-handlers';
+import { createChosenPlace } from './place';
 import {
-  placeButtonText,
   serviceBusAZButton,
   serviceBusContainer,
   serviceBusKategorienButton,
@@ -11,86 +12,46 @@ import {
 } from './screens';
 import type { DirectoryStoreId } from './stores';
 
-/** The chosen place: both texts empty until a place is chosen or restored. */
-export interface ChosenPlace {
-  /** The place's name. */
-  location: string;
-  /** The place's id, sent with the services of a subcategory and the service descriptions. */
-  locationId: string;
-}
-
-export interface ServiceBusController extends Controller, ChosenPlace {
-  /** Takes the chosen place from the first record of the persisted store, if there is one. */
-  restoreLocation(): void;
-  /** `serviceBusContainer` shows (pushed, or uncovered): the place button names the place. */
-  onContainerShow(screen: Screen): void;
-  onServiceBusSucheAction(app: RunningApp, text: string): void;
-  onButtonTapBusServiceAZ(app: RunningApp): void;
-  onButtonTapServiceBusKategorien(app: RunningApp): void;
-  onButtonTapServiceBusOrtFestlegen(app: RunningApp): void;
-}
+export type ServiceBusController = ReturnType<typeof createServiceBusController>;
 
 /**
- * The citizens' and business services: holds the chosen place, which its start step restores,
- * and binds the controls of `serviceBusContainer`. What they start, the screens pushed from
- * there and their handlers come in a chunk of their own (`service-bus-handlers.ts`), fetched
- * after the first paint.
+ * The citizens' and business services: the chosen place, which it holds through the persisted
+ * place store (`place.ts`), and the controls of `serviceBusContainer`. What they start, the
+ * screens pushed from there and their handlers come in a chunk of their own
+ * (`directory-handlers.ts`), fetched after the first paint.
  */
-export function createServiceBusController(
-  wiring: ControllerWiring<DirectoryStoreId>,
-): ServiceBusController {
-  const { stores, on } = wiring;
-  const later = laterHandlers(
+export function createServiceBusController(wiring: ControllerWiring<DirectoryStoreId>) {
+  const place = createChosenPlace(wiring.stores.get('serviceBusStandortLocalStorage'));
+  const later = laterHandlers<ServiceBusHandlers>(
     wiring.later(() =>
-      import('./directory-handlers').then((m) => m.createServiceBusHandlers(wiring, controller)),
+      import('./directory-handlers').then((m) => m.createServiceBusHandlers(wiring, place)),
     ),
   );
-  const controller: ServiceBusController = {
+  const controller = {
     name: 'serviceBusController',
-    location: '',
-    locationId: '',
-
-    start() {
-      controller.restoreLocation();
-      // The device's storage may still be reading: the place comes with the stored records.
-      const place = stores.get('serviceBusStandortLocalStorage');
-      if (place.count() > 0) return;
-      const stop = place.onChange(() => {
-        stop();
-        if (controller.locationId === '') controller.restoreLocation();
-      });
+    /** The chosen place's name, empty until a place is chosen or restored. */
+    get location(): string {
+      return place.location;
     },
-
-    restoreLocation() {
-      const record = stores.get('serviceBusStandortLocalStorage').at(0);
-      if (!record) return;
-      // Stored data may be damaged: take only texts, leave the place unchosen otherwise.
-      const { name, uid } = record;
-      const id = typeof uid === 'number' && Number.isFinite(uid) ? String(uid) : uid;
-      if (typeof name !== 'string' || typeof id !== 'string' || id === '') return;
-      controller.location = name;
-      controller.locationId = id;
+    /** The chosen place's id. */
+    get locationId(): string {
+      return place.locationId;
     },
-
-    onContainerShow(screen) {
-      if (controller.location === '') return;
-      screen.setButtonText(serviceBusOrtFestlegenButton, placeButtonText(controller.location));
+    /** `serviceBusContainer` shows (pushed, or uncovered): the place button names the place. */
+    onContainerShow(screen: Screen): void {
+      if (place.location === '') return;
+      screen.setButtonText(serviceBusOrtFestlegenButton, place.buttonText());
     },
-
-    onServiceBusSucheAction: (app, text) =>
-      later.run(app, (h) => h.onServiceBusSucheAction(app, text)),
-    onButtonTapBusServiceAZ: (app) => later.run(app, (h) => h.onButtonTapBusServiceAZ(app)),
-    onButtonTapServiceBusKategorien: (app) =>
-      later.run(app, (h) => h.onButtonTapServiceBusKategorien(app)),
-    onButtonTapServiceBusOrtFestlegen: (app) =>
-      later.run(app, (h) => h.onButtonTapServiceBusOrtFestlegen(app)),
+    ...forwardEvents(
+      wiring.on,
+      later,
+    )({
+      onServiceBusSucheAction: [serviceBusSuche, 'action'],
+      onButtonTapBusServiceAZ: [serviceBusAZButton, 'tap'],
+      onButtonTapServiceBusKategorien: [serviceBusKategorienButton, 'tap'],
+      onButtonTapServiceBusOrtFestlegen: [serviceBusOrtFestlegenButton, 'tap'],
+    }),
   };
-  on(serviceBusContainer, 'show', (_app, screen) => controller.onContainerShow(screen));
-  on(serviceBusSuche, 'action', (app, text) => controller.onServiceBusSucheAction(app, text));
-  on(serviceBusAZButton, 'tap', (app) => controller.onButtonTapBusServiceAZ(app));
-  on(serviceBusKategorienButton, 'tap', (app) => controller.onButtonTapServiceBusKategorien(app));
-  on(serviceBusOrtFestlegenButton, 'tap', (app) =>
-    controller.onButtonTapServiceBusOrtFestlegen(app),
-  );
+  wiring.on(serviceBusContainer, 'show', (_app, screen) => controller.onContainerShow(screen));
   return controller;
 }

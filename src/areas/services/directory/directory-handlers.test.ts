@@ -65,9 +65,7 @@ async function startBus(storage: Record<string, string> = {}) {
   });
   const controller = await createWithLaterCode(ctx, (wiring) => {
     createServiceController(wiring);
-    const bus = createServiceBusController(wiring);
-    bus.start?.(ctx.app);
-    return bus;
+    return createServiceBusController(wiring);
   });
   ctx.shell.tabPanel.select(serviceTab.id);
   const stack = ctx.shell.stack(serviceTab.stack);

@@ -6,7 +6,7 @@
  */
 import { exists } from '../../../common/text';
 import type { DataRecord } from '../../../data/types';
-import { v } from '../../../shell/richtext';
+import { v } from '../../../data/value';
 import type {
   ContainerScreenConfig,
   DetailScreenConfig,
@@ -16,20 +16,29 @@ import type {
   Template,
 } from '../../../shell/types';
 import { createPhoneLink } from './phone-link';
-import type { DirectoryStoreId } from './stores';
+import type {
+  DirectoryStoreId,
+  ServiceBusAZRecord,
+  ServiceBusDetailRecord,
+  ServiceBusDetailStandortRecord,
+  ServiceBusEntryRecord,
+  ServiceBusStandortRecord,
+} from './stores';
 import { serviceLists } from './texts';
 
 /** One field of the record as the entry's heading. */
 const heading =
-  (field: string): Template =>
+  <R extends ServiceBusAZRecord | ServiceBusEntryRecord | ServiceBusStandortRecord>(
+    field: keyof R & string,
+  ): Template<R> =>
   (r) =>
     `<h2>${v(r[field])}</h2>`;
 
-const list = (
+const list = <R extends DataRecord>(
   id: keyof typeof serviceLists,
   store: DirectoryStoreId,
-  itemTpl: Template,
-): ListScreenConfig<DirectoryStoreId> => ({
+  itemTpl: Template<R>,
+): ListScreenConfig<DirectoryStoreId, R> => ({
   kind: 'list',
   id,
   store,
@@ -39,36 +48,40 @@ const list = (
 
 // Browsing ---------------------------------------------------------------------------
 
-export const serviceBusAZList = list('serviceBusAZList', 'serviceBusAZStore', heading('label'));
+export const serviceBusAZList = list(
+  'serviceBusAZList',
+  'serviceBusAZStore',
+  heading<ServiceBusAZRecord>('label'),
+);
 
 export const serviceBusAZExtendedList = list(
   'serviceBusAZExtendedList',
   'serviceBusAZExtendedStore',
-  heading('bezeichnung'),
+  heading<ServiceBusEntryRecord>('bezeichnung'),
 );
 
 export const serviceBusKategorienList = list(
   'serviceBusKategorienList',
   'serviceBusKategorienStore',
-  heading('bezeichnung'),
+  heading<ServiceBusEntryRecord>('bezeichnung'),
 );
 
 export const serviceBusKategorienExtendedList = list(
   'serviceBusKategorienExtendedList',
   'serviceBusKategorienExtendedStore',
-  heading('bezeichnung'),
+  heading<ServiceBusEntryRecord>('bezeichnung'),
 );
 
 export const serviceBusKategorienExtendedSubkategorienList = list(
   'serviceBusKategorienExtendedSubkategorienList',
   'serviceBusKategorienExtendedSubkategorienStore',
-  heading('bezeichnung'),
+  heading<ServiceBusEntryRecord>('bezeichnung'),
 );
 
 export const serviceBusSucheList = list(
   'serviceBusSucheList',
   'serviceBusSucheStore',
-  heading('bezeichnung'),
+  heading<ServiceBusEntryRecord>('bezeichnung'),
 );
 
 // The service page and an office's contact -----------------------------------------
@@ -77,25 +90,27 @@ export const serviceBusSucheList = list(
  * A block of the service page: its title as a heading, then its content as rich text. The
  * service's name and the offices are blocks of a title alone.
  */
-export const serviceBusDetailItemTpl: Template = (r) =>
+export const serviceBusDetailItemTpl: Template<ServiceBusDetailRecord> = (r) =>
   `<h2>${v(r.blocktitle)}</h2>` +
   (exists(r.blockcontent) ? `<div class="block_content_text">${v(r.blockcontent)}</div>` : '');
 
 /** The service page: a list of blocks, without the entries' arrows. */
-export const serviceBusDetail: ListScreenConfig<DirectoryStoreId> = {
+export const serviceBusDetail: ListScreenConfig<DirectoryStoreId, ServiceBusDetailRecord> = {
   ...list('serviceBusDetail', 'serviceBusDetailStore', serviceBusDetailItemTpl),
   disclosure: false,
 };
 
-const paragraphs = (r: DataRecord, fields: readonly string[]): string =>
-  fields.map((field) => `<p>${v(r[field])}</p>`).join('');
+const paragraphs = (
+  r: ServiceBusDetailStandortRecord,
+  fields: readonly (keyof ServiceBusDetailStandortRecord)[],
+): string => fields.map((field) => `<p>${v(r[field])}</p>`).join('');
 
 /**
  * An office's contact: "Adresse" over three address lines, then three internet entries as
  * plain text, each paragraph there also when empty; then a paragraph for each phone entry
  * that is not empty, its numbers as telephone links.
  */
-export const serviceBusDetailStandortTpl: Template = (r) =>
+export const serviceBusDetailStandortTpl: Template<ServiceBusDetailStandortRecord> = (r) =>
   '<h2>Adresse</h2>' +
   paragraphs(r, ['adresse1', 'adresse2', 'adresse3']) +
   '<br>' +
@@ -107,12 +122,13 @@ export const serviceBusDetailStandortTpl: Template = (r) =>
     .join('');
 
 /** Titled with the office's name; does not scroll. */
-export const serviceBusDetailStandortContainer: DetailScreenConfig = {
-  kind: 'detail',
-  id: 'serviceBusDetailStandortContainer',
-  tpl: serviceBusDetailStandortTpl,
-  scroll: false,
-};
+export const serviceBusDetailStandortContainer: DetailScreenConfig<ServiceBusDetailStandortRecord> =
+  {
+    kind: 'detail',
+    id: 'serviceBusDetailStandortContainer',
+    tpl: serviceBusDetailStandortTpl,
+    scroll: false,
+  };
 
 // The place --------------------------------------------------------------------------
 
@@ -141,5 +157,5 @@ export const serviceBusOrtFestlegenContainer: ContainerScreenConfig = {
 export const serviceBusStandortList = list(
   'serviceBusStandortList',
   'serviceBusStandortStore',
-  heading('name'),
+  heading<ServiceBusStandortRecord>('name'),
 );

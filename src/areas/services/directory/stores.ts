@@ -11,7 +11,7 @@
 import type { Settings } from '../../../shell/globals';
 import { encodeQueryComponent } from '../../../data/query';
 import type { StoreDef, StoreIdOfDefs } from '../../../shell/area';
-import type { PersistedStoreConfig, RemoteStoreConfig } from '../../../data/types';
+import type { PersistedStoreConfig, RecordOf, RemoteStoreConfig } from '../../../data/types';
 
 /**
  * One path segment from a text, encoded as query names and values are (UTF-8,
@@ -66,7 +66,39 @@ function busStore<Id extends string>(
   };
 }
 
+const LETTER_FIELDS = ['id', 'label'] as const;
+/** A letter of the A-Z index. */
+export type ServiceBusAZRecord = RecordOf<typeof LETTER_FIELDS>;
+
 const ID_BEZEICHNUNG = ['id', 'bezeichnung'] as const;
+/** A service, a category, a subcategory or an office: its id and its name. */
+export type ServiceBusEntryRecord = RecordOf<typeof ID_BEZEICHNUNG>;
+
+const BLOCK_FIELDS = ['blocktitle', 'blockcontent'] as const;
+/** A block of a service description (or a line the service page adds to them). */
+export type ServiceBusDetailRecord = RecordOf<typeof BLOCK_FIELDS>;
+
+const CHOSEN_PLACE_FIELDS = ['uid', 'name'] as const;
+/** The chosen place as it is kept. */
+export type ServiceBusStandortLocalRecord = RecordOf<typeof CHOSEN_PLACE_FIELDS>;
+
+const CONTACT_FIELDS = [
+  { name: 'adresse1', mapping: 'adressen>adresse' },
+  { name: 'adresse2', mapping: 'adressen>adresse+adresse' },
+  { name: 'adresse3', mapping: 'adressen>adresse+adresse+adresse' },
+  { name: 'telefon1', mapping: 'telefone>telefon' },
+  { name: 'telefon2', mapping: 'telefone>telefon+telefon' },
+  { name: 'telefon3', mapping: 'telefone>telefon+telefon+telefon' },
+  { name: 'inet1', mapping: 'inets>inet' },
+  { name: 'inet2', mapping: 'inets>inet+inet' },
+  { name: 'inet3', mapping: 'inets>inet+inet+inet' },
+] as const;
+/** The contact of an office. */
+export type ServiceBusDetailStandortRecord = RecordOf<typeof CONTACT_FIELDS>;
+
+const FOUND_PLACE_FIELDS = ['id', 'name'] as const;
+/** A place found for a name. */
+export type ServiceBusStandortRecord = RecordOf<typeof FOUND_PLACE_FIELDS>;
 
 export function serviceBusAZStoreConfig(
   settings: Settings,
@@ -76,7 +108,7 @@ export function serviceBusAZStoreConfig(
     serviceBusPaths.letters(settings.busUrl),
     'letters',
     'letter',
-    ['id', 'label'],
+    LETTER_FIELDS,
   );
 }
 
@@ -86,7 +118,7 @@ export function serviceBusAZExtendedStoreConfig(): RemoteStoreConfig<'serviceBus
 
 /** The blocks of a service description; the service page also adds local records to it. */
 export function serviceBusDetailStoreConfig(): RemoteStoreConfig<'serviceBusDetailStore'> {
-  return busStore('serviceBusDetailStore', '', 'leistung', 'block', ['blocktitle', 'blockcontent']);
+  return busStore('serviceBusDetailStore', '', 'leistung', 'block', BLOCK_FIELDS);
 }
 
 /** The category index: the one request of the service directory without a query string. */
@@ -136,24 +168,20 @@ export function serviceBusStandortLocalStorageConfig(): PersistedStoreConfig<'se
   return {
     id: 'serviceBusStandortLocalStorage',
     kind: 'persisted',
-    fields: ['uid', 'name'],
+    fields: CHOSEN_PLACE_FIELDS,
     storageId: 'serviceStandortLocalStorage',
   };
 }
 
 /** The contact of an office: up to three address lines, phone entries and internet entries. */
 export function serviceBusDetailStandortStoreConfig(): RemoteStoreConfig<'serviceBusDetailStandortStore'> {
-  return busStore('serviceBusDetailStandortStore', '', 'organisationseinheit', 'kontakt', [
-    { name: 'adresse1', mapping: 'adressen>adresse' },
-    { name: 'adresse2', mapping: 'adressen>adresse+adresse' },
-    { name: 'adresse3', mapping: 'adressen>adresse+adresse+adresse' },
-    { name: 'telefon1', mapping: 'telefone>telefon' },
-    { name: 'telefon2', mapping: 'telefone>telefon+telefon' },
-    { name: 'telefon3', mapping: 'telefone>telefon+telefon+telefon' },
-    { name: 'inet1', mapping: 'inets>inet' },
-    { name: 'inet2', mapping: 'inets>inet+inet' },
-    { name: 'inet3', mapping: 'inets>inet+inet+inet' },
-  ]);
+  return busStore(
+    'serviceBusDetailStandortStore',
+    '',
+    'organisationseinheit',
+    'kontakt',
+    CONTACT_FIELDS,
+  );
 }
 
 /** The offices that handle a service; the one store of the service directory that sends the paging parameters. */
@@ -172,13 +200,10 @@ export function serviceBusDetailOrganisationenStoreConfig(): RemoteStoreConfig<'
 
 /** The places found for a name: each with its `id` and its `name` (not `bezeichnung`). */
 export function serviceBusStandortStoreConfig(): RemoteStoreConfig<'serviceBusStandortStore'> {
-  return busStore('serviceBusStandortStore', '', 'places', 'place', ['id', 'name']);
+  return busStore('serviceBusStandortStore', '', 'places', 'place', FOUND_PLACE_FIELDS);
 }
 
-/**
- * The service directory's stores, with their places in the app's creation
- * order (the found places come last, after the social stores).
- */
+/** The service directory's stores (their places in the creation order are the app's). */
 export const directoryStores = [
   serviceBusAZStoreConfig,
   serviceBusAZExtendedStoreConfig,

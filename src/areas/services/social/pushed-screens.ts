@@ -5,7 +5,8 @@
  */
 import { exists } from '../../../common/text';
 import type { DataRecord } from '../../../data/types';
-import { linkTo, v } from '../../../shell/richtext';
+import { linkTo } from '../../../shell/richtext';
+import { v } from '../../../data/value';
 import type { DetailScreenConfig, ListScreenConfig, Template } from '../../../shell/types';
 import type { SocialStoreId } from './stores';
 import { SOCIAL_INSTITUTION_SEARCH_EMPTY_TEXT, socialLists } from './texts';

@@ -17,7 +17,7 @@ import type { ControllerWiring, RunningApp } from '../../../shell/area';
 import type { PositionFix, Settings } from '../../../shell/globals';
 import { NO_TITLE } from '../../../common/messages';
 import type { DataRecord, QueryParam } from '../../../data/types';
-import { v } from '../../../shell/richtext';
+import { v } from '../../../data/value';
 import { searchNearMe } from '../../../shell/near-me';
 import { searchTitle } from '../../../shell/search-field';
 import { serviceStack } from '../tab';

@@ -1,0 +1,48 @@
+/**
+ * The place chosen for the service directory, held in one place: the persisted place store. Its
+ * first record is the place, the one chosen last, in this run or an earlier one. The store takes
+ * what the device holds once the storage has read it; a place chosen before that is newer and
+ * stays (the store keeps a change made before the stored records came). The directory's
+ * controller and handlers ask this holder, so there is no second copy of the place to keep in
+ * step.
+ */
+import type { RecordStore } from '../../../data/types';
+import { placeButtonText } from './screens';
+
+export interface ChosenPlace {
+  /** The place's name; empty while none is chosen. */
+  readonly location: string;
+  /** The place's id, sent with the services of a subcategory and the service descriptions. */
+  readonly locationId: string;
+  /** The label of the place button: "Ort festlegen", with the place's name once there is one. */
+  buttonText(): string;
+  /** Makes this the chosen place, and keeps it for the next run. */
+  choose(name: string, id: string): void;
+}
+
+const NONE = { location: '', locationId: '' } as const;
+
+export function createChosenPlace(store: RecordStore): ChosenPlace {
+  // Stored data may be damaged: only a name and an id as texts make a place.
+  const current = (): { location: string; locationId: string } => {
+    const record = store.at(0);
+    if (!record) return NONE;
+    const { name, uid } = record;
+    if (typeof name !== 'string' || typeof uid !== 'string' || uid === '') return NONE;
+    return { location: name, locationId: uid };
+  };
+  return {
+    get location() {
+      return current().location;
+    },
+    get locationId() {
+      return current().locationId;
+    },
+    buttonText: () => placeButtonText(current().location),
+    choose(name, id) {
+      store.clear();
+      store.add({ uid: id, name });
+      store.persist();
+    },
+  };
+}

@@ -1,0 +1,150 @@
+/**
+ * The service page: a service's description blocks, its name on top and the offices that
+ * handle it below them, and an office's contact page. A service opened from the services of a
+ * letter or of a subcategory pushes the page at once; one opened from the search only once its
+ * description has come, and only while the search list is still the visible screen.
+ *
+ * Overlapping openings: only the latest one goes on. The store drops the answer of an earlier
+ * opening of another service, and the completions of an earlier opening do nothing, so the page
+ * never shows the name, blocks or offices of a service opened before. Opening the same service
+ * again while its description is still on the way (a quick second tap, or "Zurück" and the same
+ * entry again) sends nothing new: the opening under way goes on and shows on the page now
+ * pushed, so two answers of one address can never cross. Of an office tapped twice, the first
+ * answer opens the contact page, the second finds it open.
+ */
+import { NO_TITLE } from '../../../common/messages';
+import { v } from '../../../data/value';
+import type { ControllerWiring, RunningApp } from '../../../shell/area';
+import type { ListScreen, Screen } from '../../../shell/types';
+import { directoryStack } from './directory-stack';
+import type { ChosenPlace } from './place';
+import {
+  serviceBusAZExtendedList,
+  serviceBusDetail,
+  serviceBusDetailStandortContainer,
+  serviceBusKategorienExtendedSubkategorienList,
+  serviceBusSucheList,
+} from './pushed-screens';
+import {
+  serviceBusPaths,
+  type DirectoryStoreId,
+  type ServiceBusDetailRecord,
+  type ServiceBusEntryRecord,
+} from './stores';
+
+/** How a route shows the service page: at once, or once the description has come. */
+type PageRoute = { readonly pushAtOnce: true } | { readonly pushAtOnce: false; from: Screen };
+
+interface Opening {
+  readonly address: string;
+  readonly name: string;
+  route: PageRoute;
+  described: boolean;
+}
+
+export interface ServicePageHandlers {
+  onServiceBusAZExtendedListItemTap(app: RunningApp, record: ServiceBusEntryRecord): void;
+  onServiceBusKategorienExtendedSubkategorienListItemTap(
+    app: RunningApp,
+    record: ServiceBusEntryRecord,
+  ): void;
+  onServiceBusSucheListItemTap(
+    app: RunningApp,
+    record: ServiceBusEntryRecord,
+    list: ListScreen,
+  ): void;
+  /** A block of the service page: the contact of the first office of that name. */
+  onServiceBusDetailItemTap(
+    app: RunningApp,
+    record: ServiceBusDetailRecord,
+    page: ListScreen,
+  ): void;
+}
+
+export function createServicePageHandlers(
+  { stores, settings, on }: ControllerWiring<DirectoryStoreId>,
+  place: ChosenPlace,
+): ServicePageHandlers {
+  const { busUrl } = settings;
+  const blocks = stores.get('serviceBusDetailStore');
+  const offices = stores.get('serviceBusDetailOrganisationenStore');
+  const contact = stores.get('serviceBusDetailStandortStore');
+  /** The latest opening of the service page. */
+  let opening: Opening | undefined;
+
+  const showPage = (app: RunningApp): void =>
+    void directoryStack(app).push(serviceBusDetail, NO_TITLE);
+
+  /** The description's blocks, then the service's name on top, then the offices below them. */
+  const openService = (app: RunningApp, record: ServiceBusEntryRecord, route: PageRoute): void => {
+    const address = serviceBusPaths.serviceDetail(busUrl, v(record.id), place.locationId);
+    if (opening && opening.address === address && !opening.described) {
+      opening.route = route;
+      if (route.pushAtOnce) showPage(app);
+      return;
+    }
+    const current: Opening = { address, name: v(record.bezeichnung), route, described: false };
+    opening = current;
+    if (route.pushAtOnce) showPage(app);
+    blocks.setEndpoint(address);
+    blocks.clear();
+    blocks.load(() => {
+      if (opening !== current) return;
+      current.described = true;
+      blocks.insertAtTop({ blocktitle: current.name, blockcontent: '' });
+      const { route: shown } = current;
+      if (!shown.pushAtOnce) {
+        if (!directoryStack(app).shows(shown.from)) return;
+        showPage(app);
+      }
+      offices.setEndpoint(address);
+      offices.clear();
+      offices.load((found) => {
+        if (opening !== current) return;
+        for (const office of found) blocks.add({ blocktitle: office.bezeichnung });
+      });
+    });
+  };
+
+  const handlers: ServicePageHandlers = {
+    onServiceBusAZExtendedListItemTap(app, record) {
+      openService(app, record, { pushAtOnce: true });
+    },
+
+    onServiceBusKategorienExtendedSubkategorienListItemTap(app, record) {
+      openService(app, record, { pushAtOnce: true });
+    },
+
+    onServiceBusSucheListItemTap(app, record, list) {
+      openService(app, record, { pushAtOnce: false, from: list });
+    },
+
+    onServiceBusDetailItemTap(app, record, page) {
+      const title = v(record.blocktitle);
+      const office = offices.at(offices.find('bezeichnung', title));
+      if (!office) return;
+      // Not cleared: the contact opened last stays until this answer replaces it.
+      contact.setEndpoint(serviceBusPaths.office(busUrl, v(office.id)));
+      contact.load((records) => {
+        const first = records[0];
+        const stack = directoryStack(app);
+        if (first === undefined || !stack.shows(page)) return;
+        stack.push(serviceBusDetailStandortContainer, title, first);
+      });
+    },
+  };
+
+  on(serviceBusAZExtendedList, 'itemtap', (app, record) =>
+    handlers.onServiceBusAZExtendedListItemTap(app, record),
+  );
+  on(serviceBusKategorienExtendedSubkategorienList, 'itemtap', (app, record) =>
+    handlers.onServiceBusKategorienExtendedSubkategorienListItemTap(app, record),
+  );
+  on(serviceBusSucheList, 'itemtap', (app, record, _index, list) =>
+    handlers.onServiceBusSucheListItemTap(app, record, list),
+  );
+  on(serviceBusDetail, 'itemtap', (app, record, _index, page) =>
+    handlers.onServiceBusDetailItemTap(app, record, page),
+  );
+  return handlers;
+}
