@@ -30,8 +30,7 @@ export const WALLS = [
   },
   {
     name: 'platform imports only platform and common',
-    breaks: (from, to) =>
-      from.floor === 'platform' && !['platform', 'common'].includes(to.floor),
+    breaks: (from, to) => from.floor === 'platform' && !['platform', 'common'].includes(to.floor),
   },
   {
     name: 'data never imports shell, areas or app',

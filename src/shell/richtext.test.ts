@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeOpener } from '../testing/fakes';
-import {
-  html,
-  interceptLinks,
-  renderTemplate,
-  safeHref,
-  sanitize,
-  setRichText,
-} from './richtext';
+import { html, interceptLinks, renderTemplate, safeHref, sanitize, setRichText } from './richtext';
 import { v } from '../data/value';
 
 /** The sanitized markup as text, put into an element. */

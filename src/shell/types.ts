@@ -83,7 +83,8 @@ export interface PagingConfig {
 export interface ListScreenConfig<
   StoreId extends string = string,
   R extends DataRecord = DataRecord,
-> extends BaseScreenConfig, Control<'itemtap' | 'show' | 'refresh'> {
+>
+  extends BaseScreenConfig, Control<'itemtap' | 'show' | 'refresh'> {
   readonly kind: 'list';
   /** Id of the store whose records the list shows. */
   readonly store: StoreId;

@@ -17,7 +17,7 @@ import type { ControllerWiring, RunningApp } from '../../shell/area';
 import { LOCATION_FAILED, NO_TITLE } from '../../common/messages';
 import { formatDayModeDate } from './day-text';
 import type { PositionFix } from '../../shell/globals';
-import type { DataRecord, QueryParam } from '../../data/types';
+import type { QueryParam } from '../../data/types';
 import { v } from '../../data/value';
 import { searchNearMe } from '../../shell/near-me';
 import { searchTitle } from '../../shell/search-field';
@@ -34,7 +34,13 @@ import {
   kulturKategorienList,
   kulturSucheList,
 } from './pushed-screens';
-import type { CultureStoreId } from './stores';
+import type {
+  CultureStoreId,
+  KulturEventsRecord,
+  KulturKategorienExtendedRecord,
+  KulturKategorienRecord,
+  KulturSucheRecord,
+} from './stores';
 import { cultureStack } from './tab';
 
 type EventsOrder = 'distance' | 'date';
@@ -44,15 +50,19 @@ export interface KulturHandlers {
   onButtonTapKulturKalender(app: RunningApp): void;
   onButtonTapKategorien(app: RunningApp): void;
   onButtonTapKulturEvents(app: RunningApp): void;
-  onKulturSucheListItemTap(app: RunningApp, record: DataRecord): void;
-  onKulturKategorienListItemTap(app: RunningApp, record: DataRecord): void;
-  onKulturKategorienExtendedListItemTap(app: RunningApp, record: DataRecord, list: Screen): void;
+  onKulturSucheListItemTap(app: RunningApp, record: KulturSucheRecord): void;
+  onKulturKategorienListItemTap(app: RunningApp, record: KulturKategorienRecord): void;
+  onKulturKategorienExtendedListItemTap(
+    app: RunningApp,
+    record: KulturKategorienExtendedRecord,
+    list: Screen,
+  ): void;
   /** A day of the calendar, at local midnight: its events. */
   onKulturKalenderDayTap(app: RunningApp, day: Date): void;
   onKulturEventsSortByDistanceTap(app: RunningApp): void;
   onKulturEventsSortByDateTap(app: RunningApp): void;
   /** A tap on an event near the user. */
-  onListItemTap(app: RunningApp, record: DataRecord, list: Screen): void;
+  onListItemTap(app: RunningApp, record: KulturEventsRecord, list: Screen): void;
 }
 
 export function createKulturHandlers({
@@ -71,7 +81,12 @@ export function createKulturHandlers({
     shell.stack(cultureStack).shows(screen);
 
   /** The one-event fetch: the event page opens only when a record came and the list still shows. */
-  const openEvent = (app: RunningApp, record: DataRecord, from: Screen, title?: string): void => {
+  const openEvent = (
+    app: RunningApp,
+    record: { readonly uid?: unknown },
+    from: Screen,
+    title?: string,
+  ): void => {
     detailStore.setParams([
       ['uid', v(record.uid)],
       ['singleItem', 1],

@@ -5,7 +5,6 @@
  */
 import './culture.css';
 import { exists } from '../../common/text';
-import type { DataRecord } from '../../data/types';
 import { escapeAttr, linkTo } from '../../shell/richtext';
 import { v } from '../../data/value';
 import type {
@@ -17,7 +16,14 @@ import type {
   SegmentedConfig,
   Template,
 } from '../../shell/types';
-import type { CultureStoreId } from './stores';
+import type {
+  CultureStoreId,
+  KulturDetailRecord,
+  KulturEventsRecord,
+  KulturKategorienExtendedRecord,
+  KulturKategorienRecord,
+  KulturSucheRecord,
+} from './stores';
 import { cultureLists } from './texts';
 
 /** Where the culture portal keeps the event pictures, below `cultureImageBaseUrl`. */
@@ -27,31 +33,39 @@ export const EVENT_PICTURES = 'uploads/tx_malvoveranstaltungen/';
 
 const KULTUR_DETAIL = 'kulturDetail';
 
+/**
+ * What the event page shows: an event of the one-event fetch, or a search result (which has no
+ * `geoplace`, so its page has no map).
+ */
+export type KulturEventPageRecord = KulturDetailRecord & KulturSucheRecord;
+
 /** " - " and the end date, only when there is one. */
-const untilEnd = (r: DataRecord): string => (exists(r.enddate) ? ` - ${v(r.enddate)}` : '');
+const untilEnd = (r: { readonly enddate?: unknown }): string =>
+  exists(r.enddate) ? ` - ${v(r.enddate)}` : '';
 
 /** A category of `kulturKategorienList`: its name. */
-export const kulturKategorienItemTpl: Template = (r) => `<h2>${v(r.cattitle)}</h2>`;
+export const kulturKategorienItemTpl: Template<KulturKategorienRecord> = (r) =>
+  `<h2>${v(r.cattitle)}</h2>`;
 
 /**
  * An event of a category or a day: the title, then categories (always, also when empty), date
  * with the end only when there is one, and the venue with its town (`cityplace`).
  */
-export const kulturKategorienExtendedItemTpl: Template = (r) =>
+export const kulturKategorienExtendedItemTpl: Template<KulturKategorienExtendedRecord> = (r) =>
   `<h2>${v(r.title)}</h2><div class="block_content">` +
   `<p>Kategorien: ${v(r.category)}</p>` +
   `<p>Datum: ${v(r.startdate)}${untilEnd(r)}</p>` +
   `<p>Ort: ${v(r.cityplace)}</p></div>`;
 
 /** A search result: the title, the categories only when there are some, date, venue (`place`). */
-export const kulturSucheItemTpl: Template = (r) =>
+export const kulturSucheItemTpl: Template<KulturSucheRecord> = (r) =>
   `<h2>${v(r.title)}</h2>` +
   (exists(r.category) ? `<p>Kategorien: ${v(r.category)}</p>` : '') +
   `<p>Datum: ${v(r.startdate)}${untilEnd(r)}</p>` +
   `<p>Ort: ${v(r.place)}</p>`;
 
 /** An event near the user: as an event of a category, with the town and the distance (always). */
-export const kulturEventsItemTpl: Template = (r) =>
+export const kulturEventsItemTpl: Template<KulturEventsRecord> = (r) =>
   `<h2>${v(r.title)}</h2><div class="block_content">` +
   `<p>Kategorien: ${v(r.category)}</p>` +
   `<p>Datum: ${v(r.startdate)}${untilEnd(r)}</p>` +
@@ -72,7 +86,7 @@ const END_GAP = '\u00a0\u00a0\u00a0 ';
  * Every part but the title, the details heading and the start is left out whole when its value
  * is empty. A search result has no `geoplace`, so its page has no map.
  */
-export const kulturDetailTpl: Template = (r, globals) =>
+export const kulturDetailTpl: Template<KulturEventPageRecord> = (r, globals) =>
   `<h2>${v(r.title)}</h2>` +
   (exists(r.image)
     ? `<img class="kulturBild" src="${escapeAttr(
@@ -94,14 +108,14 @@ export const kulturDetailTpl: Template = (r, globals) =>
   section('Eintrittspreise', r.admission) +
   '</div>';
 
-export const kulturDetail: DetailScreenConfig = {
+export const kulturDetail: DetailScreenConfig<KulturEventPageRecord> = {
   kind: 'detail',
   id: KULTUR_DETAIL,
   tpl: kulturDetailTpl,
   scroll: true,
 };
 
-export const kulturSucheList: ListScreenConfig<CultureStoreId> = {
+export const kulturSucheList: ListScreenConfig<CultureStoreId, KulturSucheRecord> = {
   kind: 'list',
   id: 'kulturSucheList',
   store: 'kulturSucheStore',
@@ -109,7 +123,7 @@ export const kulturSucheList: ListScreenConfig<CultureStoreId> = {
   ...cultureLists.kulturSucheList,
 };
 
-export const kulturKategorienList: ListScreenConfig<CultureStoreId> = {
+export const kulturKategorienList: ListScreenConfig<CultureStoreId, KulturKategorienRecord> = {
   kind: 'list',
   id: 'kulturKategorienList',
   store: 'kulturKategorienStore',
@@ -118,7 +132,10 @@ export const kulturKategorienList: ListScreenConfig<CultureStoreId> = {
 };
 
 /** The events of a category or of a calendar day; pages by scrolling. */
-export const kulturKategorienExtendedList: ListScreenConfig<CultureStoreId> = {
+export const kulturKategorienExtendedList: ListScreenConfig<
+  CultureStoreId,
+  KulturKategorienExtendedRecord
+> = {
   kind: 'list',
   id: 'kulturKategorienExtendedList',
   store: 'kulturKategorienExtendedStore',
@@ -160,7 +177,7 @@ export const kulturEventsSortSegmentedButtons: SegmentedConfig = {
  * The events near the user, a part of `kulturEventsContainer`: its empty text carries the
  * connection hint from the start, so it takes no part in the hint that failed loads append.
  */
-export const kulturEventsList: ListScreenConfig<CultureStoreId> = {
+export const kulturEventsList: ListScreenConfig<CultureStoreId, KulturEventsRecord> = {
   kind: 'list',
   id: 'kulturEventsList',
   store: 'kulturEventsStore',

@@ -1,13 +1,12 @@
 import type { Controller, ControllerWiring, RunningApp } from '../../shell/area';
-import type { DataRecord } from '../../data/types';
 import { refreshNews } from './refresh';
 import { aktuellesDetail, aktuellesList, articleTitle, NEWS_LOADING_TEXT } from './screens';
-import type { NewsStoreId } from './stores';
+import type { AktuellesRecord, NewsStoreId } from './stores';
 import { newsStack } from './tab';
 
 export interface AktuellesController extends Controller {
   /** A tap on a news entry: pushes the article, titled with its long date. Sends no request. */
-  onListItemTap(app: RunningApp, record: DataRecord): void;
+  onListItemTap(app: RunningApp, record: AktuellesRecord): void;
   /** The news list pulled down: asks for page 1 again and merges it by `uid`. */
   onListRefresh(done: (refreshed: boolean) => void): void;
 }

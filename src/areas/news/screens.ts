@@ -7,10 +7,9 @@ import './news.css';
 import { parseNewsDate } from '../../common/dates';
 import type { Locale } from '../../common/locale';
 import { exists } from '../../common/text';
-import type { DataRecord } from '../../data/types';
 import { v } from '../../data/value';
 import type { DetailScreenConfig, ListScreenConfig, Template } from '../../shell/types';
-import type { NewsStoreId } from './stores';
+import type { AktuellesRecord, NewsStoreId } from './stores';
 import { newsLists } from './texts';
 
 export const NEWS_LOADING_TEXT = newsLists.aktuellesList.loadingText;
@@ -27,7 +26,7 @@ const escapeText = (text: string): string =>
  * escaped); a missing, blank or non-text date gives "Aktuelles": never
  * "NaN".
  */
-export function articleTitle(record: DataRecord, locale: Pick<Locale, 'longDate'>): string {
+export function articleTitle(record: AktuellesRecord, locale: Pick<Locale, 'longDate'>): string {
   const date = parseNewsDate(record.datetime);
   if (date) return locale.longDate(date);
   const text = typeof record.datetime === 'string' ? record.datetime.trim() : '';
@@ -40,7 +39,7 @@ export function articleTitle(record: DataRecord, locale: Pick<Locale, 'longDate'
  * passes `exists` (the test is on `image`, not on `image_content`), and the
  * text column 80 px from the left either way.
  */
-export const aktuellesItemTpl: Template = (r) =>
+export const aktuellesItemTpl: Template<AktuellesRecord> = (r) =>
   '<div class="aktuellesEntry">' +
   (exists(r.image)
     ? `<img class="aktuellesThumb" src="${v(r.image_content)}" width="70" height="${v(r.imageheight)}" alt="">`
@@ -56,7 +55,7 @@ export const aktuellesItemTpl: Template = (r) =>
  * own size, floated left, only when `image` passes `exists`; the kicker,
  * the headline, then the teaser and the body in a text block.
  */
-export const articleTemplate: Template = (r, { baseUrl }) =>
+export const articleTemplate: Template<AktuellesRecord> = (r, { baseUrl }) =>
   (exists(r.image)
     ? `<img class="aktuellesBild" src="${baseUrl}uploads/pics/100_${v(r.image)}" alt="">`
     : '') +
@@ -71,7 +70,7 @@ export const articleTemplate: Template = (r, { baseUrl }) =>
  * past its release point it fires `refresh`, which `aktuellesController`
  * handles.
  */
-export const aktuellesList: ListScreenConfig<NewsStoreId> = {
+export const aktuellesList: ListScreenConfig<NewsStoreId, AktuellesRecord> = {
   kind: 'list',
   id: 'aktuellesList',
   store: 'aktuellesStore',
@@ -85,7 +84,7 @@ export const aktuellesList: ListScreenConfig<NewsStoreId> = {
   },
 };
 
-export const aktuellesDetail: DetailScreenConfig = {
+export const aktuellesDetail: DetailScreenConfig<AktuellesRecord> = {
   kind: 'detail',
   id: 'aktuellesDetail',
   tpl: articleTemplate,

@@ -1,9 +1,23 @@
 /** The news store: the news endpoint of the content server. */
 import type { Settings } from '../../shell/globals';
 import type { StoreDef, StoreIdOfDefs } from '../../shell/area';
-import type { RemoteStoreConfig } from '../../data/types';
+import type { RecordOf, RemoteStoreConfig } from '../../data/types';
 
 export const NEWS_ENDPOINT = 'fileadmin/news_zrkapp2.php';
+
+export const AKTUELLES_FIELDS = [
+  'uid',
+  'title',
+  'datetime',
+  'image',
+  'image_content',
+  'imageheight',
+  'dachzeile',
+  'shorttext',
+  'bodytext',
+] as const;
+/** A news item. */
+export type AktuellesRecord = RecordOf<typeof AKTUELLES_FIELDS>;
 
 /**
  * The news items, page by page. Loads its first page as soon as it is created,
@@ -17,17 +31,7 @@ export function aktuellesStoreConfig(settings: Settings): RemoteStoreConfig<'akt
     kind: 'remote',
     endpoint: settings.baseUrl + NEWS_ENDPOINT,
     reader: { type: 'json', root: 'items', idField: 'uid' },
-    fields: [
-      'uid',
-      'title',
-      'datetime',
-      'image',
-      'image_content',
-      'imageheight',
-      'dachzeile',
-      'shorttext',
-      'bodytext',
-    ],
+    fields: AKTUELLES_FIELDS,
     autoLoad: true,
   };
 }

@@ -5,32 +5,32 @@
  */
 import './wine.css';
 import { exists } from '../../common/text';
-import type { DataRecord } from '../../data/types';
 import { escapeAttr } from '../../shell/richtext';
 import { v } from '../../data/value';
 import type { DetailScreenConfig, ListScreenConfig, Template } from '../../shell/types';
-import type { WineStoreId } from './stores';
+import type { WeinAnbauregionenRecord, WeinWinzerRecord, WineStoreId } from './stores';
 import { wineLists } from './texts';
 
 // Lists ---------------------------------------------------------------------------------------
 
 /** A growing region: its name. */
-export const weinAnbauregionenItemTpl: Template = (r) => `<h2>${v(r.anbauregion)}</h2>`;
+export const weinAnbauregionenItemTpl: Template<WeinAnbauregionenRecord> = (r) =>
+  `<h2>${v(r.anbauregion)}</h2>`;
 
 /** `Betrieb`, a blank, `Name`: the heading of a winemaker in the list and on its page. */
-const winemakerHeading = (r: DataRecord): string => `<h2>${v(r.Betrieb)} ${v(r.Name)}</h2>`;
+const winemakerHeading = (r: WeinWinzerRecord): string => `<h2>${v(r.Betrieb)} ${v(r.Name)}</h2>`;
 
 /** The street, then postcode and town on a line of their own. */
-const winemakerAddress = (r: DataRecord): string =>
+const winemakerAddress = (r: WeinWinzerRecord): string =>
   `<p>${v(r.Strasse)}<br>${v(r.Plz)} ${v(r.Ort)}</p>`;
 
 /** A winemaker: heading and address, and the distance only where the near-me mode sent one. */
-export const weinWinzerItemTpl: Template = (r) =>
+export const weinWinzerItemTpl: Template<WeinWinzerRecord> = (r) =>
   winemakerHeading(r) +
   winemakerAddress(r) +
   (exists(r.distance) ? `<p>Entfernung: ca. ${v(r.distance)} km</p>` : '');
 
-export const weinAnbauregionenList: ListScreenConfig<WineStoreId> = {
+export const weinAnbauregionenList: ListScreenConfig<WineStoreId, WeinAnbauregionenRecord> = {
   kind: 'list',
   id: 'weinAnbauregionenList',
   store: 'weinAnbauregionenStore',
@@ -39,7 +39,7 @@ export const weinAnbauregionenList: ListScreenConfig<WineStoreId> = {
 };
 
 /** The winemakers of a region, near the user or of a search; ten a page, up to the total. */
-export const weinWinzerList: ListScreenConfig<WineStoreId> = {
+export const weinWinzerList: ListScreenConfig<WineStoreId, WeinWinzerRecord> = {
   kind: 'list',
   id: 'weinWinzerList',
   store: 'weinWinzerStore',
@@ -96,14 +96,15 @@ function captionCell(caption: unknown): string {
 }
 
 /** The map's place: `Strasse`, ",%20", `Plz`, "%20", `Ort`, the values as they come. */
-const winemakerLocation = (r: DataRecord): string => `${v(r.Strasse)},%20${v(r.Plz)}%20${v(r.Ort)}`;
+const winemakerLocation = (r: WeinWinzerRecord): string =>
+  `${v(r.Strasse)},%20${v(r.Plz)}%20${v(r.Ort)}`;
 
 /**
  * The award table: the five captions over their award pictures, column 4 leftmost, the info
  * icon in the sixth column, and the map of the address across all six; centred on its row like
  * a map snippet, also where the map makes it wider than the page's inset.
  */
-function awardTable(r: DataRecord, map: string): string {
+function awardTable(r: WeinWinzerRecord, map: string): string {
   const captions = AWARD_COLUMNS.map((n) => captionCell(r[`label_${n}`])).join('');
   const awards = AWARD_COLUMNS.map((n) => awardCell(r[`praemie_${n}`])).join('');
   const info =
@@ -121,14 +122,14 @@ function awardTable(r: DataRecord, map: string): string {
 // Pages ---------------------------------------------------------------------------------------
 
 /** The winemaker page: heading, address, an empty line, "Weinprämierungen" and the award table. */
-export const weinWinzerDetailTpl: Template = (r, globals) =>
+export const weinWinzerDetailTpl: Template<WeinWinzerRecord> = (r, globals) =>
   winemakerHeading(r) +
   winemakerAddress(r) +
   '<br>' +
   '<h3>Weinprämierungen</h3>' +
   awardTable(r, globals.getMap(winemakerLocation(r), WEIN_WINZER_DETAIL));
 
-export const weinWinzerDetailContainer: DetailScreenConfig = {
+export const weinWinzerDetailContainer: DetailScreenConfig<WeinWinzerRecord> = {
   kind: 'detail',
   id: WEIN_WINZER_DETAIL,
   tpl: weinWinzerDetailTpl,

@@ -1,7 +1,7 @@
 /** The growing regions (fixed data) and the winemakers of the content server. */
 import type { Settings } from '../../shell/globals';
 import type { StoreDef, StoreIdOfDefs } from '../../shell/area';
-import type { LocalStoreConfig, RemoteStoreConfig } from '../../data/types';
+import type { LocalStoreConfig, RecordOf, RemoteStoreConfig } from '../../data/types';
 
 export const WINEMAKER_ENDPOINT = 'fileadmin/winzer_zrkapp2.php';
 
@@ -14,15 +14,43 @@ export const ANBAUREGIONEN: readonly string[] = Object.freeze([
   'Rheinhessen',
 ]);
 
+export const WEIN_ANBAUREGIONEN_FIELDS = ['anbauregion'] as const;
+/** A growing region. */
+export type WeinAnbauregionenRecord = RecordOf<typeof WEIN_ANBAUREGIONEN_FIELDS>;
+
 /** Six fixed records; each name is both the label in the list and the value of the region mode. */
 export function weinAnbauregionenStoreConfig(): LocalStoreConfig<'weinAnbauregionenStore'> {
   return {
     id: 'weinAnbauregionenStore',
     kind: 'local',
-    fields: ['anbauregion'],
+    fields: WEIN_ANBAUREGIONEN_FIELDS,
     data: ANBAUREGIONEN.map((anbauregion) => ({ anbauregion })),
   };
 }
+
+export const WEIN_WINZER_FIELDS = [
+  'Betrnr',
+  'Betrieb',
+  'Name',
+  'Plz',
+  'Ort',
+  'Strasse',
+  'Anbaugebiet',
+  'label_0',
+  'label_1',
+  'label_2',
+  'label_3',
+  'label_4',
+  'praemie_0',
+  'praemie_1',
+  'praemie_2',
+  'praemie_3',
+  'praemie_4',
+  'loc',
+  'distance',
+] as const;
+/** A winemaker with its awards. */
+export type WeinWinzerRecord = RecordOf<typeof WEIN_WINZER_FIELDS>;
 
 /** The winemakers, ten a page; the endpoint reports a total, which ends the paging. */
 export function weinWinzerStoreConfig(settings: Settings): RemoteStoreConfig<'weinWinzerStore'> {
@@ -31,27 +59,7 @@ export function weinWinzerStoreConfig(settings: Settings): RemoteStoreConfig<'we
     kind: 'remote',
     endpoint: settings.baseUrl + WINEMAKER_ENDPOINT,
     reader: { type: 'json', root: 'items', total: true },
-    fields: [
-      'Betrnr',
-      'Betrieb',
-      'Name',
-      'Plz',
-      'Ort',
-      'Strasse',
-      'Anbaugebiet',
-      'label_0',
-      'label_1',
-      'label_2',
-      'label_3',
-      'label_4',
-      'praemie_0',
-      'praemie_1',
-      'praemie_2',
-      'praemie_3',
-      'praemie_4',
-      'loc',
-      'distance',
-    ],
+    fields: WEIN_WINZER_FIELDS,
     pageSize: 10,
   };
 }

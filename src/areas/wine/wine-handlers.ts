@@ -16,7 +16,7 @@
 import type { ControllerWiring, RunningApp } from '../../shell/area';
 import type { PositionFix } from '../../shell/globals';
 import { NO_TITLE } from '../../common/messages';
-import type { DataRecord, QueryParam } from '../../data/types';
+import type { QueryParam } from '../../data/types';
 import { v } from '../../data/value';
 import { searchNearMe } from '../../shell/near-me';
 import { searchTitle } from '../../shell/search-field';
@@ -28,7 +28,7 @@ import {
   weinWinzerDetailInfoContainer,
   weinWinzerList,
 } from './pushed-screens';
-import type { WineStoreId } from './stores';
+import type { WeinAnbauregionenRecord, WeinWinzerRecord, WineStoreId } from './stores';
 import { wineStack } from './tab';
 
 /** The query parameters of the three ways to the winemakers, each replacing all others. */
@@ -49,8 +49,8 @@ export interface WeinHandlers {
   onButtonTapWeinAnbauregionen(app: RunningApp): void;
   onButtonTapWeinWinzerNaehe(app: RunningApp): void;
   onWeinSucheAction(app: RunningApp, text: string): void;
-  onListItemTapWeinAnbauregionen(app: RunningApp, record: DataRecord): void;
-  onWeinWinzerListItemTap(app: RunningApp, record: DataRecord): void;
+  onListItemTapWeinAnbauregionen(app: RunningApp, record: WeinAnbauregionenRecord): void;
+  onWeinWinzerListItemTap(app: RunningApp, record: WeinWinzerRecord): void;
   /** The winemaker page became the visible screen: pushed, or uncovered by a pop. */
   onWeinWinzerDetailContainerShow(app: RunningApp, page: Screen): void;
   /** A tap (or Enter, or Space) on the info icon of a winemaker page. */

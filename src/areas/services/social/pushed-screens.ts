@@ -4,23 +4,27 @@
  * Record values go into the templates as they come; the shell sanitizes every template's output.
  */
 import { exists } from '../../../common/text';
-import type { DataRecord } from '../../../data/types';
 import { linkTo } from '../../../shell/richtext';
 import { v } from '../../../data/value';
 import type { DetailScreenConfig, ListScreenConfig, Template } from '../../../shell/types';
-import type { SocialStoreId } from './stores';
+import type {
+  ServiceSocialInstitutionRecord,
+  ServiceSocialKategorienRecord,
+  SocialStoreId,
+} from './stores';
 import { SOCIAL_INSTITUTION_SEARCH_EMPTY_TEXT, socialLists } from './texts';
 
 const INSTITUTION_DETAIL = 'serviceSocialInstitutionDetail';
 
 /** A type of `serviceSocialKategorienList`: its name. */
-export const serviceSocialKategorienItemTpl: Template = (r) => `<h2>${v(r.name)}</h2>`;
+export const serviceSocialKategorienItemTpl: Template<ServiceSocialKategorienRecord> = (r) =>
+  `<h2>${v(r.name)}</h2>`;
 
 /**
  * An institution of a list: its name, then street, postcode and town, and the distance with
  * "ca." only when there is one (the near-me mode fills it, the others leave it empty).
  */
-export const serviceSocialInstitutionItemTpl: Template = (r) =>
+export const serviceSocialInstitutionItemTpl: Template<ServiceSocialInstitutionRecord> = (r) =>
   `<h2>${v(r.title)}</h2>` +
   `<p>${v(r.street)}<br>${v(r.postcode)} ${v(r.city)}` +
   (exists(r.distance) ? `<br>Entfernung: ca. ${v(r.distance)} km` : '') +
@@ -31,7 +35,7 @@ export const serviceSocialInstitutionItemTpl: Template = (r) =>
  * comma. An institution that lacks either coordinate gets a map of its address instead, so that
  * the map shows its town rather than whatever the map service makes of a lone comma.
  */
-export function institutionPlace(r: DataRecord): string {
+export function institutionPlace(r: ServiceSocialInstitutionRecord): string {
   const lat = v(r.geo_y);
   const lon = v(r.geo_x);
   if (lat.trim() !== '' && lon.trim() !== '') return `${lat},${lon}`;
@@ -52,7 +56,10 @@ const line = (label: string, value: unknown, content: () => string): string =>
  * e-mail address go into their links unchanged. A web address that is a scheme alone gives no
  * line.
  */
-export const serviceSocialInstitutionDetailTpl: Template = (r, globals) => {
+export const serviceSocialInstitutionDetailTpl: Template<ServiceSocialInstitutionRecord> = (
+  r,
+  globals,
+) => {
   const www = v(r.www);
   const web = globals.removeHTTP(www);
   return (
@@ -68,14 +75,17 @@ export const serviceSocialInstitutionDetailTpl: Template = (r, globals) => {
   );
 };
 
-export const serviceSocialInstitutionDetail: DetailScreenConfig = {
+export const serviceSocialInstitutionDetail: DetailScreenConfig<ServiceSocialInstitutionRecord> = {
   kind: 'detail',
   id: INSTITUTION_DETAIL,
   tpl: serviceSocialInstitutionDetailTpl,
   scroll: true,
 };
 
-export const serviceSocialKategorienList: ListScreenConfig<SocialStoreId> = {
+export const serviceSocialKategorienList: ListScreenConfig<
+  SocialStoreId,
+  ServiceSocialKategorienRecord
+> = {
   kind: 'list',
   id: 'serviceSocialKategorienList',
   store: 'serviceSocialKategorienStore',
@@ -84,7 +94,10 @@ export const serviceSocialKategorienList: ListScreenConfig<SocialStoreId> = {
 };
 
 /** The institutions of a type or near the user; pages by scrolling. */
-export const serviceSocialInstitutionList: ListScreenConfig<SocialStoreId> = {
+export const serviceSocialInstitutionList: ListScreenConfig<
+  SocialStoreId,
+  ServiceSocialInstitutionRecord
+> = {
   kind: 'list',
   id: 'serviceSocialInstitutionList',
   store: 'serviceSocialInstitutionStore',
@@ -96,7 +109,10 @@ export const serviceSocialInstitutionList: ListScreenConfig<SocialStoreId> = {
  * The same list as pushed by the search by name: the same id, so the same handlers take its
  * taps, with the search's own empty text.
  */
-export const serviceSocialInstitutionSucheList: ListScreenConfig<SocialStoreId> = {
+export const serviceSocialInstitutionSucheList: ListScreenConfig<
+  SocialStoreId,
+  ServiceSocialInstitutionRecord
+> = {
   ...serviceSocialInstitutionList,
   emptyText: SOCIAL_INSTITUTION_SEARCH_EMPTY_TEXT,
 };

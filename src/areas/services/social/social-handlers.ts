@@ -16,7 +16,7 @@
 import type { ControllerWiring, RunningApp } from '../../../shell/area';
 import type { PositionFix, Settings } from '../../../shell/globals';
 import { NO_TITLE } from '../../../common/messages';
-import type { DataRecord, QueryParam } from '../../../data/types';
+import type { QueryParam } from '../../../data/types';
 import { v } from '../../../data/value';
 import { searchNearMe } from '../../../shell/near-me';
 import { searchTitle } from '../../../shell/search-field';
@@ -27,7 +27,12 @@ import {
   serviceSocialInstitutionSucheList,
   serviceSocialKategorienList,
 } from './pushed-screens';
-import { serviceSocialKategorienParams, type SocialStoreId } from './stores';
+import {
+  serviceSocialKategorienParams,
+  type ServiceSocialInstitutionRecord,
+  type ServiceSocialKategorienRecord,
+  type SocialStoreId,
+} from './stores';
 
 /** Kilometres around the position within which the near-me mode asks for institutions. */
 export const NEAR_RANGE_KM = '100';
@@ -67,8 +72,14 @@ export interface ServiceSocialHandlers {
   onButtonTapServiceSocialKategorien(app: RunningApp): void;
   onButtonTapServiceSocialUmkreis(app: RunningApp): void;
   onSearchfieldActionServiceSocialSuche(app: RunningApp, text: string): void;
-  onListItemTapServiceSocialKategorien(app: RunningApp, record: DataRecord): void;
-  onListItemTapServiceSocialInstitution(app: RunningApp, record: DataRecord): void;
+  onListItemTapServiceSocialKategorien(
+    app: RunningApp,
+    record: ServiceSocialKategorienRecord,
+  ): void;
+  onListItemTapServiceSocialInstitution(
+    app: RunningApp,
+    record: ServiceSocialInstitutionRecord,
+  ): void;
 }
 
 export function createServiceSocialHandlers({

@@ -5,7 +5,7 @@
  */
 import type { Settings } from '../../../shell/globals';
 import type { StoreDef, StoreIdOfDefs } from '../../../shell/area';
-import type { QueryParam, RemoteStoreConfig } from '../../../data/types';
+import type { QueryParam, RecordOf, RemoteStoreConfig } from '../../../data/types';
 
 /**
  * The query parameters of the institution types request, in this order. Set
@@ -19,6 +19,10 @@ export function serviceSocialKategorienParams(settings: Settings): QueryParam[] 
   ];
 }
 
+export const SOCIAL_KATEGORIEN_FIELDS = ['key', 'name'] as const;
+/** An institution type. */
+export type ServiceSocialKategorienRecord = RecordOf<typeof SOCIAL_KATEGORIEN_FIELDS>;
+
 /** The institution types, kept in ascending order of `name` whatever order the server sends. */
 export function serviceSocialKategorienStoreConfig(
   settings: Settings,
@@ -28,10 +32,31 @@ export function serviceSocialKategorienStoreConfig(
     kind: 'remote',
     endpoint: settings.socialUrl,
     reader: { type: 'json', root: 'result', total: true },
-    fields: ['key', 'name'],
+    fields: SOCIAL_KATEGORIEN_FIELDS,
     sorter: 'name',
   };
 }
+
+export const SOCIAL_INSTITUTION_FIELDS = [
+  'id',
+  'art',
+  'title',
+  'title2',
+  'titles',
+  'street',
+  'postcode',
+  'city',
+  'tel',
+  'fax',
+  'www',
+  'email',
+  'distance',
+  'geo_x',
+  'geo_y',
+  'foto_txt',
+] as const;
+/** An institution. */
+export type ServiceSocialInstitutionRecord = RecordOf<typeof SOCIAL_INSTITUTION_FIELDS>;
 
 /** The institutions of a type, near a position or by name, page by page. */
 export function serviceSocialInstitutionStoreConfig(
@@ -42,24 +67,7 @@ export function serviceSocialInstitutionStoreConfig(
     kind: 'remote',
     endpoint: settings.socialUrl,
     reader: { type: 'json', root: 'result.einrichtungen', total: true },
-    fields: [
-      'id',
-      'art',
-      'title',
-      'title2',
-      'titles',
-      'street',
-      'postcode',
-      'city',
-      'tel',
-      'fax',
-      'www',
-      'email',
-      'distance',
-      'geo_x',
-      'geo_y',
-      'foto_txt',
-    ],
+    fields: SOCIAL_INSTITUTION_FIELDS,
   };
 }
 
