@@ -150,7 +150,7 @@ export function kulturSucheStoreConfig(settings: Settings): RemoteStoreConfig<'k
   return eventsStore(settings, 'kulturSucheStore', KULTUR_SUCHE_FIELDS);
 }
 
-/** The culture stores, with their places in the app's creation order. */
+/** The culture stores (their places in the creation order are the app's). */
 export const cultureStores = [
   kulturKategorienStoreConfig,
   kulturKategorienExtendedStoreConfig,

@@ -64,7 +64,7 @@ export function weinWinzerStoreConfig(settings: Settings): RemoteStoreConfig<'we
   };
 }
 
-/** The wine stores, with their places in the app's creation order. */
+/** The wine stores (their places in the creation order are the app's). */
 export const wineStores = [
   weinAnbauregionenStoreConfig,
   weinWinzerStoreConfig,

@@ -71,7 +71,7 @@ export function serviceSocialInstitutionStoreConfig(
   };
 }
 
-/** The social institutions' stores, with their places in the app's creation order. */
+/** The social institutions' stores (their places in the creation order are the app's). */
 export const socialStores = [
   serviceSocialKategorienStoreConfig,
   serviceSocialInstitutionStoreConfig,
