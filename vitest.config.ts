@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 process.env.TZ = 'Europe/Berlin';
 
@@ -10,6 +10,8 @@ export default defineConfig({
       'sample-services/**/*.test.{ts,mjs}',
       'scripts/**/*.test.{ts,mjs}',
     ],
+    // The browser tests are Playwright's (playwright.config.ts).
+    exclude: [...configDefaults.exclude, 'e2e/**'],
     env: { TZ: 'Europe/Berlin' },
   },
 });
