@@ -34,8 +34,6 @@ export { expect };
 export { HOME_POSITION, PHONE, TABLET } from './phone';
 export { TAP_GUARD_MS };
 
-export const RESULTS_DIR = join(process.cwd(), 'test-results');
-
 /** The German month names as the app shows them, January first. */
 export const MONTH_NAMES = [
   'Januar',
@@ -476,12 +474,12 @@ export async function alertText(page: Page): Promise<[string, string]> {
 }
 
 /**
- * Saves a PNG of the page under test-results/screenshots/ and returns its path: the screens at
- * phone and tablet size, to look at. (A failed test leaves a screenshot and a trace of its own
- * in its folder below test-results/.)
+ * Saves a PNG of the page in screenshots/ below the run's output folder (test-results/ unless
+ * `--output` names another) and returns its path: the screens at phone and tablet size, to look
+ * at. (A failed test leaves a screenshot and a trace of its own in its folder there.)
  */
 export async function screenshot(page: Page, name: string): Promise<string> {
-  const dir = join(RESULTS_DIR, 'screenshots');
+  const dir = join(test.info().project.outputDir, 'screenshots');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${name.replace(/[^\w.-]+/g, '_').slice(0, 120)}.png`);
   await page.screenshot({ path: file });
