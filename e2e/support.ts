@@ -118,7 +118,13 @@ export interface Services {
 function servicesClient(url: string): Services {
   const control = async (path: string, init: RequestInit = {}): Promise<unknown> => {
     const res = await fetch(`${url}/__control/${path}`, init);
-    if (!res.ok) throw new Error(`${init.method ?? 'GET'} /__control/${path}: HTTP ${res.status}`);
+    if (!res.ok) {
+      // The services' reason (e.g. which field of a fault they refused); it never holds the key.
+      const { message } = ((await res.json().catch(() => ({}))) ?? {}) as { message?: string };
+      throw new Error(
+        `${init.method ?? 'GET'} /__control/${path}: HTTP ${res.status} ${message ?? ''}`,
+      );
+    }
     return res.json();
   };
   const post = (path: string, body?: unknown) =>
