@@ -94,7 +94,7 @@ export interface Services {
   /** Where this worker's services run, without a trailing slash. */
   readonly url: string;
   /** Tells the services to misbehave (see docs/protocol.md for the fields). */
-  fault(spec: Fault): Promise<void>;
+  fault(wanted: Fault): Promise<void>;
   /** Takes every fault away. */
   clearFaults(): Promise<void>;
   /** The requests seen since the test began, oldest first; `endpoint` takes a group too ("bus"). */
@@ -139,8 +139,8 @@ function servicesClient(url: string): Services {
   };
   return {
     url,
-    async fault(spec) {
-      await post('fault', spec);
+    async fault(wanted) {
+      await post('fault', wanted);
     },
     async clearFaults() {
       await control('fault', { method: 'DELETE' });

@@ -200,8 +200,8 @@ describe('fault matches', () => {
       [SEARCH, SEARCH, CATEGORIES, CATEGORIES],
       [200, 200, 500, 200],
     ],
-  ])('%s', async (_, spec, paths, statuses) => {
-    expect((await fault({ mode: 'status', status: 500, ...spec })).status).toBe(200);
+  ])('%s', async (_, given, paths, statuses) => {
+    expect((await fault({ mode: 'status', status: 500, ...given })).status).toBe(200);
     const got = [];
     for (const path of paths) got.push((await s.get(path)).status);
     expect(got).toEqual(statuses);
@@ -220,9 +220,9 @@ describe('fault matches', () => {
   });
 
   it('shows the match among the faults in force', async () => {
-    const spec = { endpoint: 'events', mode: 'empty', match: { query: { singleItem: '1' } } };
-    await fault(spec);
-    expect((await s.control('faults', 'GET')).json.faults).toEqual([spec]);
+    const given = { endpoint: 'events', mode: 'empty', match: { query: { singleItem: '1' } } };
+    await fault(given);
+    expect((await s.control('faults', 'GET')).json.faults).toEqual([given]);
   });
 
   it.each([
