@@ -1,19 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import { expectAccessible, usePhone } from './support';
+import { expectAccessible, expect, test, type App } from './support';
 
-const phone = usePhone();
-
-async function openAbout() {
-  const page = await phone.open();
+async function openAbout(app: App) {
+  const page = await app.open();
   await page.locator('#tab-button-ueberTab').click();
   const about = page.locator('#ueberPage');
-  await about.getByText('App-Version: 2.1').waitFor({ state: 'visible' });
+  await expect(about.getByText('App-Version: 2.1')).toBeVisible();
   return { page, about };
 }
 
-describe('about page', () => {
-  it('shows the imprint without a back button, its links carrying their targets', async () => {
-    const { page, about } = await openAbout();
+test.describe('about page', () => {
+  test('shows the imprint without a back button, its links carrying their targets', async ({
+    app,
+  }) => {
+    const { page, about } = await openAbout(app);
     expect(await page.locator('#ueberViewBackButton').isVisible()).toBe(false);
 
     const links = await about
@@ -32,37 +31,39 @@ describe('about page', () => {
     await expectAccessible(page, { include: '#ueberPage' });
   });
 
-  it('opens a web link outside the app and stays on the about page', async () => {
-    const { page, about } = await openAbout();
-    await phone.context.route('http://www.velmarien.de/**', (route) =>
+  test('opens a web link outside the app and stays on the about page', async ({ app }) => {
+    const { page, about } = await openAbout(app);
+    await app.context.route('http://www.velmarien.de/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Velmarien</title>' }),
     );
     const appUrl = page.url();
-    const opened = phone.context.waitForEvent('page');
+    const opened = app.context.waitForEvent('page');
     await about.getByRole('link', { name: 'www.velmarien.de' }).click();
     const outside = await opened;
     await outside.waitForURL('http://www.velmarien.de/');
     expect(page.url()).toBe(appUrl);
-    expect(await about.getByText('App-Version: 2.1').isVisible()).toBe(true);
+    await expect(about.getByText('App-Version: 2.1')).toBeVisible();
   });
 
-  it.each([
+  for (const [what, selector] of [
     ['the telephone link', 'a[href^="tel:"]'],
     ['an e-mail link', 'a[href^="mailto:"]'],
-  ])('hands %s to the device and stays on the about page', async (_, selector) => {
-    const { page, about } = await openAbout();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.enable');
-    const handedOver: string[] = [];
-    cdp.on('Page.frameRequestedNavigation', (event) => handedOver.push(event.url));
-    const link = about.locator(selector).first();
-    const target = await link.getAttribute('href');
+  ] as const) {
+    test(`hands ${what} to the device and stays on the about page`, async ({ app }) => {
+      const { page, about } = await openAbout(app);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.enable');
+      const handedOver: string[] = [];
+      cdp.on('Page.frameRequestedNavigation', (event) => handedOver.push(event.url));
+      const link = about.locator(selector).first();
+      const target = await link.getAttribute('href');
 
-    await link.click();
-    await expect.poll(() => handedOver).toEqual([target]);
-    await page.waitForTimeout(200);
-    expect(phone.context.pages()).toHaveLength(1);
-    expect(await about.getByText('App-Version: 2.1').isVisible()).toBe(true);
-    await cdp.detach();
-  });
+      await link.click();
+      // The tap is handled once the page has asked the device to follow the link.
+      await expect.poll(() => handedOver).toEqual([target]);
+      await expect(about.getByText('App-Version: 2.1')).toBeVisible();
+      expect(app.context.pages()).toHaveLength(1);
+      await cdp.detach();
+    });
+  }
 });

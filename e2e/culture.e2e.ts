@@ -1,42 +1,51 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Page, Route } from '@playwright/test';
 import {
+  afterAnswer,
   alertText,
+  atRest,
   emptyText,
-  endpointQueries,
+  endedRequests,
+  expect,
   expectAccessible,
-  fault,
   goBack,
   HOME_POSITION,
+  idle,
   listEntries as entries,
   MONTH_NAMES,
   openTab,
   PHONE,
-  type PhoneOptions,
-  resetServices,
+  type App,
+  type OpenOptions,
   screenshot,
   searchIn,
-  SERVICES_URL,
+  type Services,
   settle,
   stackTitle,
   swipe,
   TABLET,
-  usePhone,
+  test,
+  waitForPreload,
 } from './support';
-
-const phone = usePhone();
 
 type Viewport = { readonly width: number; readonly height: number };
 
-/** The requests to the events endpoint, their queries without the cache-busting value. */
-const eventRequests = () => endpointQueries('events');
+/**
+ * The requests to the events endpoint, their queries without the cache-busting value; with
+ * `having`, those of one mode. The preload asks for the categories 2 s after start, in among a
+ * test's own requests.
+ */
+const eventRequests = (services: Services, having?: Readonly<Record<string, string>>) =>
+  services.endpointQueries('events', having);
+
+/** The categories' address, which the preload asks for too. */
+const CATEGORIES = /\/events_zrkapp2\.php\?.*\blistCategories=1\b/;
 
 /** The culture stack's title as it shows. */
 const title = (page: Page) => stackTitle(page, 'kulturView');
 
 /** Opens the app on the culture tab. */
-const openCulture = (options: PhoneOptions = {}): Promise<Page> =>
-  openTab(phone, 'kulturTab', 'kulturContainer', options);
+const openCulture = (app: App, options: OpenOptions = {}): Promise<Page> =>
+  openTab(app, 'kulturTab', 'kulturContainer', options);
 
 /** Taps a menu button of the culture root. */
 async function tapButton(page: Page, id: string): Promise<void> {
@@ -47,53 +56,73 @@ const back = (page: Page): Promise<void> => goBack(page, 'kulturView');
 
 async function search(page: Page, text: string): Promise<void> {
   await searchIn(page, 'kulturSuche', text);
-  await page.locator('#kulturSucheList').waitFor({ state: 'visible' });
+  await expect(page.locator('#kulturSucheList')).toBeVisible();
 }
 
-describe('the culture search', () => {
-  it('searches the whole text and titles the list with its first ten characters', async () => {
-    const page = await openCulture();
+const SEARCH = { eventsGetSearchResult: '1' } as const;
+
+test.describe('the culture search', () => {
+  test('searches the whole text and titles the list with its first ten characters', async ({
+    app,
+    services,
+  }) => {
+    const page = await openCulture(app);
     await search(page, 'Konzert in der Kirche');
     await expect.poll(() => title(page).innerText()).toBe('Suche nach "Konzert in..."');
     await expect
-      .poll(async () => (await eventRequests()).at(-1))
-      .toEqual({
-        sword: 'Konzert in der Kirche',
-        eventsGetSearchResult: '1',
-        page: '1',
-        start: '0',
-        limit: '25',
-      });
+      .poll(() => eventRequests(services, SEARCH))
+      .toEqual([
+        {
+          sword: 'Konzert in der Kirche',
+          eventsGetSearchResult: '1',
+          page: '1',
+          start: '0',
+          limit: '25',
+        },
+      ]);
   });
 
-  it('searches an empty text too and shows the empty text without the hint', async () => {
-    const page = await openCulture();
+  test('searches an empty text too and shows the empty text without the hint', async ({
+    app,
+    services,
+  }) => {
+    const page = await openCulture(app);
     await search(page, '');
     await expect.poll(() => title(page).innerText()).toBe('Suche nach ""');
     expect(await emptyText(page, 'kulturSucheList')).toBe(
       'Leider konnten keine Einträge zu Ihrer Suchanfrage gefunden werden.',
     );
-    expect((await eventRequests()).at(-1)).toMatchObject({ sword: '', eventsGetSearchResult: '1' });
+    expect(await eventRequests(services, SEARCH)).toEqual([
+      expect.objectContaining({ sword: '', eventsGetSearchResult: '1' }),
+    ]);
   });
 
-  it('opens a result at once, without a request and without a map', async () => {
-    const page = await openCulture();
+  test('opens a result at once, without a request and without a map', async ({ app, services }) => {
+    const page = await openCulture(app);
     await search(page, 'Führung');
     await entries(page, 'kulturSucheList').first().waitFor();
-    const sent = (await eventRequests()).length;
+    /** The events requests but the preload's categories. */
+    const own = async () =>
+      (await eventRequests(services)).filter((query) => query.listCategories !== '1');
+    const sent = await own();
     const heading = await entries(page, 'kulturSucheList').first().locator('h2').innerText();
     await settle(page);
     await entries(page, 'kulturSucheList').first().tap();
-    await page.locator('#kulturDetail').waitFor({ state: 'visible' });
+    await expect(page.locator('#kulturDetail')).toBeVisible();
     expect(await page.locator('#kulturDetail h2').first().innerText()).toBe(heading);
     expect(await page.locator('#kulturDetail .velm-map').count()).toBe(0);
     expect(await title(page).innerText()).toBe('');
-    expect((await eventRequests()).length).toBe(sent);
+    expect(await own()).toEqual(sent);
   });
 
-  it('shows the hint after a failed search', async () => {
-    const page = await openCulture();
-    await fault({ endpoint: 'events', mode: 'status', status: 500 });
+  test('shows the hint after a failed search', async ({ app, services }) => {
+    const page = await openCulture(app);
+    await services.fault({
+      endpoint: 'events',
+      mode: 'status',
+      status: 500,
+      match: { query: SEARCH },
+    });
     await search(page, 'Jazz');
     expect(await emptyText(page, 'kulturSucheList')).toBe(
       'Leider konnten keine Einträge zu Ihrer Suchanfrage gefunden werden.\n\nBitte prüfen Sie Ihre Internetverbindung.',
@@ -101,49 +130,68 @@ describe('the culture search', () => {
   });
 });
 
-describe('the categories', () => {
-  const categoryRequests = async () =>
-    (await eventRequests()).filter((q) => q.listCategories === '1');
+test.describe('the categories', () => {
+  const categoryRequests = (services: Services) => eventRequests(services, { listCategories: '1' });
 
-  it('after the preload show without a second request', async () => {
-    const page = await openCulture();
-    await expect.poll(async () => (await categoryRequests()).length, { timeout: 5000 }).toBe(1);
-    await page.waitForTimeout(300);
+  test('after the preload show without a second request', async ({ app, services }) => {
+    const page = await openCulture(app);
+    await waitForPreload(page);
+    expect(await categoryRequests(services)).toHaveLength(1);
     await tapButton(page, 'kulturKategorienButton');
-    await expect.poll(() => entries(page, 'kulturKategorienList').count()).toBe(12);
+    await expect(entries(page, 'kulturKategorienList')).toHaveCount(12);
     expect(await title(page).innerText()).toBe('Kategorien');
-    expect(await categoryRequests()).toHaveLength(1);
+    expect(await categoryRequests(services)).toHaveLength(1);
   });
 
-  it('within the first two seconds are asked for twice and shown once each', async () => {
-    const page = await openCulture();
+  test("tapped for while the preload's answer is still on its way are asked for twice and shown once each", async ({
+    app,
+    services,
+  }) => {
+    // The categories' answers wait until both requests are out: the tap's and the preload's, in
+    // whichever order they come. Until then the store is empty, so the tap asks for them too.
+    const held: Route[] = [];
+    const page = await openCulture(app, {
+      prepare: (context) => context.route(CATEGORIES, (route) => void held.push(route)),
+    });
     await tapButton(page, 'kulturKategorienButton');
-    await expect.poll(async () => (await categoryRequests()).length, { timeout: 5000 }).toBe(2);
-    await page.waitForTimeout(500);
+    await expect.poll(() => held.length).toBe(2);
+    for (const route of held) await route.continue();
+    await expect.poll(() => endedRequests(page, CATEGORIES)).toBe(2);
+    await idle(page);
+    expect(await categoryRequests(services)).toHaveLength(2);
     const names = await entries(page, 'kulturKategorienList').allInnerTexts();
     expect(names).toHaveLength(12);
     expect(new Set(names).size).toBe(12);
   });
 
-  it('that failed to load are asked for again at the next tap', async () => {
-    await fault({ endpoint: 'events', mode: 'status', status: 503, times: 2 });
-    const page = await openCulture();
+  test('that failed to load are asked for again at the next tap', async ({ app, services }) => {
+    // Both the tap's request and the preload's fail, in whichever order they come.
+    await services.fault({
+      endpoint: 'events',
+      mode: 'status',
+      status: 503,
+      times: 2,
+      match: { query: { listCategories: '1' } },
+    });
+    const page = await openCulture(app);
     await tapButton(page, 'kulturKategorienButton');
     expect(await emptyText(page, 'kulturKategorienList')).toContain(
       'Leider können keine Einträge angezeigt werden.',
     );
-    await expect.poll(async () => (await categoryRequests()).length, { timeout: 5000 }).toBe(2);
+    await expect.poll(async () => (await categoryRequests(services)).length).toBe(2);
     await back(page);
     await tapButton(page, 'kulturKategorienButton');
     await expect.poll(() => entries(page, 'kulturKategorienList').count()).toBe(12);
   });
 
-  it("page a category's events and open an event with its map", async () => {
+  test("page a category's events and open an event with its map", async ({ app, services }) => {
     // Which of the first category's events has a place for the map, and which has none.
-    const events = `${SERVICES_URL}/content/fileadmin/events_zrkapp2.php`;
     const get = async (query: string) =>
-      ((await (await fetch(`${events}?${query}`)).json()) as { items: Record<string, string>[] })
-        .items;
+      (
+        await services.get<{ items: Record<string, string>[] }>(
+          `content/fileadmin/events_zrkapp2.php?${query}`,
+        )
+      ).items;
     const [category] = await get('listCategories=1');
     const summaries = await get(
       `eventsShowEventsForCategory=${category!.uid}&page=1&start=0&limit=25`,
@@ -153,9 +201,9 @@ describe('the categories', () => {
     );
     const withMap = places.findIndex((place) => place !== '');
     const withoutMap = places.findIndex((place) => place === '');
-    await resetServices();
+    await services.clearRequests();
 
-    const page = await openCulture();
+    const page = await openCulture(app);
     await tapButton(page, 'kulturKategorienButton');
     const first = entries(page, 'kulturKategorienList').first();
     await first.waitFor();
@@ -170,7 +218,7 @@ describe('the categories', () => {
     await list.nth(24).scrollIntoViewIfNeeded();
     await swipe(page, '#kulturKategorienExtendedList ion-content', -200);
     await expect.poll(() => list.count()).toBeGreaterThan(25);
-    const pages = (await eventRequests()).filter((q) => 'eventsShowEventsForCategory' in q);
+    const pages = (await eventRequests(services)).filter((q) => 'eventsShowEventsForCategory' in q);
     expect(pages.map((q) => Object.keys(q).sort().join())).toEqual([
       'eventsShowEventsForCategory,limit,page,start',
       'eventsShowEventsForCategory,limit,page,start',
@@ -180,8 +228,8 @@ describe('the categories', () => {
     const detail = page.locator('#kulturDetail');
     await settle(page);
     await list.nth(withMap).tap();
-    await detail.waitFor({ state: 'visible' });
-    expect((await eventRequests()).filter((q) => q.singleItem === '1')).toHaveLength(1);
+    await expect(detail).toBeVisible();
+    expect(await eventRequests(services, { singleItem: '1' })).toHaveLength(1);
     expect(await detail.innerText()).toContain('Veranstaltungsdetails');
     const map = detail.locator('.velm-map img');
     await map.waitFor();
@@ -194,16 +242,27 @@ describe('the categories', () => {
     if (withoutMap >= 0) {
       await back(page);
       await list.nth(withoutMap).tap();
-      await detail.waitFor({ state: 'visible' });
+      await expect(detail).toBeVisible();
       expect(await detail.locator('.velm-map').count()).toBe(0);
     }
   });
 
-  it('of a category that cannot be loaded show the empty text and the hint', async () => {
-    const page = await openCulture();
+  test('of a category that cannot be loaded show the empty text and the hint', async ({
+    app,
+    services,
+  }) => {
+    const { items } = await services.get<{ items: { uid: string }[] }>(
+      'content/fileadmin/events_zrkapp2.php?listCategories=1',
+    );
+    const page = await openCulture(app);
     await tapButton(page, 'kulturKategorienButton');
     await entries(page, 'kulturKategorienList').first().waitFor();
-    await fault({ endpoint: 'events', mode: 'garbage' });
+    // The first category's events, not the categories the preload may still ask for.
+    await services.fault({
+      endpoint: 'events',
+      mode: 'garbage',
+      match: { query: { eventsShowEventsForCategory: items[0]!.uid } },
+    });
     await settle(page);
     await entries(page, 'kulturKategorienList').first().tap();
     expect(await emptyText(page, 'kulturKategorienExtendedList')).toBe(
@@ -211,17 +270,25 @@ describe('the categories', () => {
     );
   });
 
-  it('open no event page when the event cannot be fetched', async () => {
-    const page = await openCulture();
+  test('open no event page when the event cannot be fetched', async ({ app, services }) => {
+    const page = await openCulture(app);
     await tapButton(page, 'kulturKategorienButton');
     await settle(page);
     await entries(page, 'kulturKategorienList').first().tap();
     await entries(page, 'kulturKategorienExtendedList').first().waitFor();
     for (const mode of ['status', 'empty']) {
-      await fault({ endpoint: 'events', mode, status: 500, times: 1 });
+      // The one-event request, not the categories the preload may still ask for.
+      await services.fault({
+        endpoint: 'events',
+        mode,
+        status: 500,
+        times: 1,
+        match: { query: { singleItem: '1' } },
+      });
       await settle(page);
-      await entries(page, 'kulturKategorienExtendedList').first().tap();
-      await page.waitForTimeout(800);
+      await afterAnswer(page, /[?&]singleItem=1\b/, () =>
+        entries(page, 'kulturKategorienExtendedList').first().tap(),
+      );
       expect(await page.locator('#kulturDetail').count()).toBe(0);
       expect(await page.locator('ion-alert').count()).toBe(0);
       expect(await page.locator('#kulturKategorienExtendedList').isVisible()).toBe(true);
@@ -233,20 +300,24 @@ describe('the categories', () => {
 const pressed = (page: Page) =>
   page.locator('#kulturEventsSortSegmentedButtons .segment-button-checked').getAttribute('id');
 
-describe('events near me', () => {
-  const nearRequests = async () => (await eventRequests()).filter((q) => 'eventsBy' in q);
+test.describe('events near me', () => {
+  const nearRequests = async (services: Services) =>
+    (await eventRequests(services)).filter((q) => 'eventsBy' in q);
 
-  it('list the events near the position, by distance, then by date at the top again', async () => {
-    const page = await openCulture();
+  test('list the events near the position, by distance, then by date at the top again', async ({
+    app,
+    services,
+  }) => {
+    const page = await openCulture(app);
     await tapButton(page, 'kulturEventsButton');
-    await page.locator('#kulturEventsContainer').waitFor({ state: 'visible' });
+    await expect(page.locator('#kulturEventsContainer')).toBeVisible();
     await expect.poll(() => title(page).innerText()).toBe('In der Nähe');
     const list = entries(page, 'kulturEventsList');
     await expect.poll(() => list.count()).toBeGreaterThan(3);
     expect(await list.first().innerText()).toMatch(
       /Kategorien: .*\n+Datum: .*\n+Ort: .+\n+Entfernung: ca\. \d+(,\d)? km/,
     );
-    expect(await nearRequests()).toEqual([
+    expect(await nearRequests(services)).toEqual([
       {
         lat: String(HOME_POSITION.latitude),
         lon: String(HOME_POSITION.longitude),
@@ -264,7 +335,9 @@ describe('events near me', () => {
     });
     await settle(page);
     await page.locator('#kulturEventsSortByDate').tap();
-    await expect.poll(async () => (await nearRequests()).at(-1)?.eventsBy).toBe('date');
+    await expect
+      .poll(async () => (await nearRequests(services)).map((q) => q.eventsBy))
+      .toEqual(['distance', 'date']);
     await expect
       .poll(() =>
         page
@@ -276,74 +349,87 @@ describe('events near me', () => {
     await expectAccessible(page, { include: '#kulturEventsContainer' });
   });
 
-  it('after a failed load show their own empty text with the hint once', async () => {
-    const page = await openCulture();
-    await fault({ endpoint: 'events', mode: 'garbage' });
+  test('after a failed load show their own empty text with the hint once', async ({
+    app,
+    services,
+  }) => {
+    const page = await openCulture(app);
+    await services.fault({
+      endpoint: 'events',
+      mode: 'garbage',
+      match: { query: { eventsBy: 'distance' } },
+    });
     await tapButton(page, 'kulturEventsButton');
     expect(await emptyText(page, 'kulturEventsList')).toBe(
       'Leider konnten keine Events in Ihrer Nähe gefunden werden.\n\nBitte prüfen Sie Ihre Internetverbindung.',
     );
   });
 
-  it('without a position show the error and change nothing', async () => {
-    const page = await openCulture({ geolocation: null });
+  test('without a position show the error and change nothing', async ({ app, services }) => {
+    const page = await openCulture(app, { geolocation: null });
     await tapButton(page, 'kulturEventsButton');
     expect(await alertText(page)).toEqual(['Fehler', 'Geolokalisierung fehlgeschlagen.']);
     expect(await page.locator('#kulturEventsContainer').count()).toBe(0);
-    expect(await nearRequests()).toEqual([]);
+    expect(await nearRequests(services)).toEqual([]);
   });
 });
 
-describe('every culture screen', () => {
-  it.each([
+test.describe('every culture screen', () => {
+  for (const [size, viewport] of [
     ['phone', PHONE],
     ['tablet', TABLET],
-  ] as const)('passes the accessibility scan on a %s', async (size, viewport) => {
-    const page = await openCulture({ viewport });
-    const check = async (screen: string) => {
-      await page.locator(`#${screen}`).waitFor({ state: 'visible' });
+  ] as const) {
+    test(`passes the accessibility scan on a ${size}`, async ({ app }) => {
+      const page = await openCulture(app, { viewport });
+      const check = async (screen: string) => {
+        await expect(page.locator(`#${screen}`)).toBeVisible();
+        await atRest(page.locator(`#${screen}`));
+        await settle(page);
+        await screenshot(page, `culture-${size}-${screen}`);
+        await expectAccessible(page, { include: `#${screen}` });
+      };
+      await check('kulturContainer');
+
+      await search(page, 'Konzert');
+      await entries(page, 'kulturSucheList').first().waitFor();
+      await check('kulturSucheList');
+      await back(page);
+
+      await tapButton(page, 'kulturKategorienButton');
+      await entries(page, 'kulturKategorienList').first().waitFor();
+      await check('kulturKategorienList');
+      await entries(page, 'kulturKategorienList').nth(5).tap();
+      await entries(page, 'kulturKategorienExtendedList').first().waitFor();
+      await check('kulturKategorienExtendedList');
       await settle(page);
-      await screenshot(page, `culture-${size}-${screen}`);
-      await expectAccessible(page, { include: `#${screen}` });
-    };
-    await check('kulturContainer');
-
-    await search(page, 'Konzert');
-    await entries(page, 'kulturSucheList').first().waitFor();
-    await check('kulturSucheList');
-    await back(page);
-
-    await tapButton(page, 'kulturKategorienButton');
-    await entries(page, 'kulturKategorienList').first().waitFor();
-    await check('kulturKategorienList');
-    await entries(page, 'kulturKategorienList').nth(5).tap();
-    await entries(page, 'kulturKategorienExtendedList').first().waitFor();
-    await check('kulturKategorienExtendedList');
-    await settle(page);
-    await entries(page, 'kulturKategorienExtendedList').first().tap();
-    await check('kulturDetail');
-  });
+      await entries(page, 'kulturKategorienExtendedList').first().tap();
+      await check('kulturDetail');
+    });
+  }
 });
 
-describe('the calendar', () => {
+test.describe('the calendar', () => {
   const monthTitle = (date: Date) => `${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
   const shifted = (months: number) => {
     const now = new Date();
     return new Date(now.getFullYear(), now.getMonth() + months, 1);
   };
   const caption = (page: Page) => page.locator('#kulturKalender .velm-calendar-title');
-  const dayRequests = async () => (await eventRequests()).filter((q) => q.eventsGetByDate === '1');
+  const dayRequests = (services: Services) => eventRequests(services, { eventsGetByDate: '1' });
 
-  async function openCalendar(viewport: Viewport = PHONE): Promise<Page> {
-    const page = await openCulture({ viewport });
+  async function openCalendar(app: App, viewport: Viewport = PHONE): Promise<Page> {
+    const page = await openCulture(app, { viewport });
     await tapButton(page, 'kulturKalenderButton');
     await page.locator('#kulturKalender .velm-calendar-day').first().waitFor();
     await settle(page);
     return page;
   }
 
-  it('shows the month of today and steps one month per arrow, across the year', async () => {
-    const page = await openCalendar();
+  test('shows the month of today and steps one month per arrow, across the year', async ({
+    app,
+    services,
+  }) => {
+    const page = await openCalendar(app);
     expect(await title(page).innerText()).toBe('Kalender');
     expect(await caption(page).innerText()).toBe(monthTitle(shifted(0)));
     const heads = await page.locator('#kulturKalender .velm-calendar-weekday-text').allInnerTexts();
@@ -352,16 +438,19 @@ describe('the calendar', () => {
     const forward = page.getByRole('button', { name: 'Nächster Monat' });
     const backward = page.getByRole('button', { name: 'Vorheriger Monat' });
     await forward.tap();
-    expect(await caption(page).innerText()).toBe(monthTitle(shifted(1)));
+    await expect(caption(page)).toHaveText(monthTitle(shifted(1)));
     for (let i = 0; i < 13; i++) await backward.tap();
-    expect(await caption(page).innerText()).toBe(monthTitle(shifted(-12)));
+    await expect(caption(page)).toHaveText(monthTitle(shifted(-12)));
     await caption(page).tap();
     expect(await caption(page).innerText()).toBe(monthTitle(shifted(-12)));
-    expect(await dayRequests()).toEqual([]);
+    expect(await dayRequests(services)).toEqual([]);
   });
 
-  it("opens a muted day's events titled with its long date, keeps the month, and asks anew each time", async () => {
-    const page = await openCalendar();
+  test("opens a muted day's events titled with its long date, keeps the month, and asks anew each time", async ({
+    app,
+    services,
+  }) => {
+    const page = await openCalendar(app);
     const shown = await caption(page).innerText();
     const muted = page.locator('#kulturKalender .velm-calendar-after').first();
     const iso = (await muted.getAttribute('data-date')) ?? '';
@@ -370,9 +459,9 @@ describe('the calendar', () => {
 
     for (let round = 1; round <= 2; round++) {
       await muted.tap();
-      await page.locator('#kulturKategorienExtendedList').waitFor({ state: 'visible' });
+      await expect(page.locator('#kulturKategorienExtendedList')).toBeVisible();
       await expect.poll(() => title(page).innerText()).toBe(long);
-      await expect.poll(async () => (await dayRequests()).length).toBe(round);
+      await expect.poll(async () => (await dayRequests(services)).length).toBe(round);
       await page
         .locator(
           '#kulturKategorienExtendedList .velm-entry, #kulturKategorienExtendedList .velm-empty-text',
@@ -387,29 +476,31 @@ describe('the calendar', () => {
       ([y, m, d]) => new Date(y!, m! - 1, d!).toString().replace(/ \(.*\)$/, ''),
       [year, month, day],
     );
-    expect((await dayRequests())[0]?.date).toMatch(
+    expect((await dayRequests(services))[0]?.date).toMatch(
       new RegExp(`^${engine.replace(/\+/g, '\\+')} \\(CES?T\\)$`),
     );
   });
 
-  it.each([
+  for (const [size, viewport] of [
     ['phone', PHONE],
     ['tablet', TABLET],
-  ] as const)('fits and passes the accessibility scan on a %s', async (size, viewport) => {
-    const page = await openCalendar(viewport);
-    await screenshot(page, `culture-${size}-kulturKalenderContainer`);
-    const sizes = await page
-      .locator('#kulturKalender .velm-calendar-day')
-      .evaluateAll((cells) =>
-        cells
-          .filter((c) => (c as HTMLElement).offsetParent)
-          .map((c) => c.getBoundingClientRect().height),
-      );
-    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(42);
-    const box = await page.locator('#kulturKalender .velm-month-calendar').boundingBox();
-    const content = await page.locator('#kulturKalenderContainer ion-content').boundingBox();
-    expect(box!.height).toBeGreaterThan(content!.height * 0.85);
-    expect(box!.y + box!.height).toBeLessThanOrEqual(content!.y + content!.height);
-    await expectAccessible(page, { include: '#kulturKalenderContainer' });
-  });
+  ] as const) {
+    test(`fits and passes the accessibility scan on a ${size}`, async ({ app }) => {
+      const page = await openCalendar(app, viewport);
+      await screenshot(page, `culture-${size}-kulturKalenderContainer`);
+      const sizes = await page
+        .locator('#kulturKalender .velm-calendar-day')
+        .evaluateAll((cells) =>
+          cells
+            .filter((c) => (c as HTMLElement).offsetParent)
+            .map((c) => c.getBoundingClientRect().height),
+        );
+      expect(Math.min(...sizes)).toBeGreaterThanOrEqual(42);
+      const box = await page.locator('#kulturKalender .velm-month-calendar').boundingBox();
+      const content = await page.locator('#kulturKalenderContainer ion-content').boundingBox();
+      expect(box!.height).toBeGreaterThan(content!.height * 0.85);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(content!.y + content!.height);
+      await expectAccessible(page, { include: '#kulturKalenderContainer' });
+    });
+  }
 });

@@ -1,19 +1,19 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
+import type { Page } from '@playwright/test';
 import {
   ANDROID_USER_AGENT,
   PHONE,
   TABLET,
+  atRest,
+  expect,
   expectAccessible,
   fakeAndroidNative,
   nativeCalls,
   pressAndroidBack,
   screenshot,
-  usePhone,
+  settle,
+  test,
+  type App,
 } from './support';
-
-const phone = usePhone();
 
 const TABS = [
   { id: 'aktuellesTab', label: 'Aktuelles', title: 'Aktuelles', stack: 'aktuellesView' },
@@ -40,7 +40,19 @@ const selectedTabs = (page: Page) =>
 
 async function select(page: Page, tab: TabInfo): Promise<void> {
   await tabButton(page, tab).click();
-  await page.locator(`#${tab.stack}`).waitFor({ state: 'visible' });
+  await expect(page.locator(`#${tab.stack}`)).toBeVisible();
+}
+
+/** Waits until the picture behind a screen has loaded, and the screen has come to rest. */
+async function shown(page: Page, id: string): Promise<void> {
+  await page.locator(`#${id}`).evaluate(async (el) => {
+    const url = /url\("(.+)"\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+    if (url === undefined) return;
+    const picture = new Image();
+    picture.src = url;
+    await picture.decode();
+  });
+  await atRest(page.locator(`#${id}`));
 }
 
 async function backgroundOf(page: Page, id: string): Promise<string> {
@@ -58,9 +70,9 @@ async function backgroundOf(page: Page, id: string): Promise<string> {
   return style.image;
 }
 
-describe('main frame', () => {
-  it('is a tab list of five tabs in their order, the first one selected', async () => {
-    const page = await phone.open();
+test.describe('main frame', () => {
+  test('is a tab list of five tabs in their order, the first one selected', async ({ app }) => {
+    const page = await app.open();
     const labels = await page.locator('#mainTabBar ion-tab-button').allTextContents();
     expect(labels.map((l) => l.trim())).toEqual(TABS.map((t) => t.label));
     expect(await page.locator('#mainTabBar').getAttribute('role')).toBe('tablist');
@@ -74,8 +86,10 @@ describe('main frame', () => {
     expect(widths).toEqual(Array(5).fill(Math.round(PHONE.width / 5)));
   });
 
-  it('follows every tab change in the title bar and the tab bar, also on coming back', async () => {
-    const page = await phone.open();
+  test('follows every tab change in the title bar and the tab bar, also on coming back', async ({
+    app,
+  }) => {
+    const page = await app.open();
     const order = [TABS[1], TABS[4], TABS[2], TABS[0], TABS[3], TABS[1]];
     for (const tab of order) {
       await select(page, tab);
@@ -85,8 +99,8 @@ describe('main frame', () => {
     }
   });
 
-  it('keeps only the selected tab’s content in the frame', async () => {
-    const page = await phone.open();
+  test('keeps only the selected tab’s content in the frame', async ({ app }) => {
+    const page = await app.open();
     expect(await Promise.all(TABS.map((t) => attached(page, t.stack)))).toEqual([
       true,
       false,
@@ -104,8 +118,10 @@ describe('main frame', () => {
     ]);
   });
 
-  it('shows each root picture from its own set and keeps it for the whole run', async () => {
-    const page = await phone.open();
+  test('shows each root picture from its own set and keeps it for the whole run', async ({
+    app,
+  }) => {
+    const page = await app.open();
     const roots = [
       [TABS[1], 'kulturContainer', /images\/backgrounds\/kultur\/(0[1-9]|1[0-4])\.jpg/],
       [TABS[2], 'serviceContainer', /images\/backgrounds\/service\/0[1-8]\.jpg/],
@@ -128,22 +144,21 @@ describe('main frame', () => {
     }
   });
 
-  it('never shows a back button on the about tab', async () => {
-    const page = await phone.open();
+  test('never shows a back button on the about tab', async ({ app }) => {
+    const page = await app.open();
     await select(page, TABS[4]);
     expect(await page.locator('#ueberViewBackButton').isVisible()).toBe(false);
     expect(await page.locator('#ueberPage').isVisible()).toBe(true);
   });
 
-  it.each([
+  for (const { width, logo, text: size } of [
     { width: 390, logo: [83, 25], text: 16 },
     { width: 599, logo: [83, 25], text: 16 },
     { width: 600, logo: [112, 34], text: 16 * 1.36 },
     { width: 820, logo: [112, 34], text: 16 * 1.36 },
-  ])(
-    'uses the wide-display sizes from 600 pixels on (width $width)',
-    async ({ width, logo, text: size }) => {
-      const page = await phone.open({ viewport: { width, height: 1000 } });
+  ]) {
+    test(`uses the wide-display sizes from 600 pixels on (width ${width})`, async ({ app }) => {
+      const page = await app.open({ viewport: { width, height: 1000 } });
       // list entries take the frame's text size too, not the toolkit's own
       const entry = page.locator('#aktuellesList .velm-entry').first();
       await entry.waitFor();
@@ -158,11 +173,13 @@ describe('main frame', () => {
         .locator('#mainTabPanel')
         .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       expect(bar?.height).toBeCloseTo((width >= 600 ? 4 : 3.3) * text, 0);
-    },
-  );
+    });
+  }
 
-  it('has no accessibility findings of any impact on any screen: the title bar the banner, the screen the main, the tab bar a navigation', async () => {
-    const page = await phone.open();
+  test('has no accessibility findings of any impact on any screen: the title bar the banner, the screen the main, the tab bar a navigation', async ({
+    app,
+  }) => {
+    const page = await app.open();
     for (const tab of TABS) {
       await select(page, tab);
       await expectAccessible(page);
@@ -172,8 +189,8 @@ describe('main frame', () => {
     // A pushed screen with its navigation bar: the news article.
     await select(page, TABS[0]);
     await page.locator('#aktuellesList .velm-entry').first().click();
-    await page.locator('#aktuellesDetail').waitFor({ state: 'visible' });
-    await page.waitForTimeout(400); // the page slides in
+    await expect(page.locator('#aktuellesDetail')).toBeVisible();
+    await atRest(page.locator('#aktuellesDetail')); // the page slides in
     await expectAccessible(page);
     // Its bar is no second banner; the article is the one main.
     expect(await page.getByRole('banner').evaluateAll((els) => els.map((e) => e.id))).toEqual([
@@ -183,8 +200,10 @@ describe('main frame', () => {
     expect(await page.locator('#aktuellesDetail').getByRole('main').count()).toBe(1);
   });
 
-  it('draws the toolkit in the title bar’s colours: the "Suche" button and the dialog buttons', async () => {
-    const page = await phone.open({ userAgent: ANDROID_USER_AGENT, prepare: fakeAndroidNative });
+  test('draws the toolkit in the title bar’s colours: the "Suche" button and the dialog buttons', async ({
+    app,
+  }) => {
+    const page = await app.open({ userAgent: ANDROID_USER_AGENT, prepare: fakeAndroidNative });
     /** A colour as the page computes it, for a CSS colour value or custom property. */
     const resolve = (value: string) =>
       page.evaluate((v) => {
@@ -220,34 +239,36 @@ describe('main frame', () => {
     );
   });
 
-  it('looks right on a phone and on a tablet', async () => {
+  test('looks right on a phone and on a tablet', async ({ app }) => {
     for (const [name, viewport] of [
       ['phone', PHONE],
       ['tablet', TABLET],
     ] as const) {
-      const page = await phone.open({ viewport });
+      const page = await app.open({ viewport });
       for (const tab of [TABS[1], TABS[2], TABS[3]]) {
         await select(page, tab);
         await page.waitForFunction(() => document.fonts.ready.then(() => true));
-        await page.waitForTimeout(300);
+        await shown(page, tab.stack.replace(/View$/, 'Container'));
         await screenshot(page, `look-${name}-${tab.stack}`);
       }
       await select(page, TABS[0]);
       await page.locator('#aktuellesList .velm-entry').first().click();
-      await page.locator('#aktuellesDetail').waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
+      await expect(page.locator('#aktuellesDetail')).toBeVisible();
+      await atRest(page.locator('#aktuellesDetail'));
       await screenshot(page, `look-${name}-article`);
     }
   });
 });
 
-describe('Android back key', () => {
-  const openAndroid = () =>
-    phone.open({ userAgent: ANDROID_USER_AGENT, prepare: fakeAndroidNative });
+test.describe('Android back key', () => {
+  const openAndroid = (app: App) =>
+    app.open({ userAgent: ANDROID_USER_AGENT, prepare: fakeAndroidNative });
   const exitBox = (page: Page) => page.locator('ion-alert');
 
-  it('hides the splash screen and takes the back key once the bridge is ready', async () => {
-    const page = await openAndroid();
+  test('hides the splash screen and takes the back key once the bridge is ready', async ({
+    app,
+  }) => {
+    const page = await openAndroid(app);
     await page.waitForFunction(() =>
       (
         window as unknown as { __fakeNative: { listenerCount(e: string): number } }
@@ -257,8 +278,10 @@ describe('Android back key', () => {
     expect(calls.some((c) => c.plugin === 'SplashScreen' && c.method === 'hide')).toBe(true);
   });
 
-  it('asks before ending the app on a root screen; "Abbrechen" stays, "Beenden" ends it', async () => {
-    const page = await openAndroid();
+  test('asks before ending the app on a root screen; "Abbrechen" stays, "Beenden" ends it', async ({
+    app,
+  }) => {
+    const page = await openAndroid(app);
     await select(page, TABS[1]);
     await pressAndroidBack(page);
     await exitBox(page).waitFor({ state: 'visible' });
@@ -288,20 +311,22 @@ describe('Android back key', () => {
   });
 });
 
-describe('navigation stacks', () => {
+test.describe('navigation stacks', () => {
   const firstNews = (page: Page) => page.locator('#aktuellesList .velm-entry').first();
   const article = (page: Page) => page.locator('#aktuellesDetail');
   const back = (page: Page) => page.locator('#aktuellesViewBackButton');
 
   async function openArticle(page: Page): Promise<void> {
     await firstNews(page).click();
-    await article(page).waitFor({ state: 'visible' });
+    await expect(article(page)).toBeVisible();
     // The bar takes taps once the push's guard window has passed.
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
   }
 
-  it('pushes a screen with its title and "Zurück", and the back button pops it', async () => {
-    const page = await phone.open();
+  test('pushes a screen with its title and "Zurück", and the back button pops it', async ({
+    app,
+  }) => {
+    const page = await app.open();
     await openArticle(page);
     expect(await back(page).isVisible()).toBe(true);
     expect((await back(page).textContent())?.trim()).toBe('Zurück');
@@ -316,8 +341,10 @@ describe('navigation stacks', () => {
     expect(await page.locator('#aktuellesList').isVisible()).toBe(true);
   });
 
-  it('shows the root screen again when the user comes back to a tab left with a screen open', async () => {
-    const page = await phone.open();
+  test('shows the root screen again when the user comes back to a tab left with a screen open', async ({
+    app,
+  }) => {
+    const page = await app.open();
     await openArticle(page);
     await select(page, TABS[1]);
     await select(page, TABS[0]);
@@ -326,23 +353,24 @@ describe('navigation stacks', () => {
     expect(await firstNews(page).isVisible()).toBe(true);
   });
 
-  it('pops with the Android back key and asks nothing', async () => {
-    const page = await phone.open({ userAgent: ANDROID_USER_AGENT, prepare: fakeAndroidNative });
+  test('pops with the Android back key and asks nothing', async ({ app }) => {
+    const page = await app.open({ userAgent: ANDROID_USER_AGENT, prepare: fakeAndroidNative });
     await openArticle(page);
     await pressAndroidBack(page);
     await article(page).waitFor({ state: 'detached' });
     expect(await page.locator('ion-alert').count()).toBe(0);
   });
 
-  it.each([
+  for (const [size, viewport] of [
     ['phone', PHONE],
     ['tablet', TABLET],
-  ])(
-    'centres the title on the bar beside the back button; a long one ends in an ellipsis on one line (%s)',
-    async (_, viewport) => {
+  ] as const) {
+    test(`centres the title on the bar beside the back button; a long one ends in an ellipsis on one line (${size})`, async ({
+      app,
+    }) => {
       // An article whose date cannot be read has that text as its title.
       const LONG = 'Sonderausgabe zum Tag der offenen Tür in allen Ministerien und Landesämtern';
-      const page = await phone.open({
+      const page = await app.open({
         viewport,
         prepare: async (context) => {
           await context.route('**/fileadmin/news_zrkapp2.php*', async (route) => {
@@ -359,9 +387,10 @@ describe('navigation stacks', () => {
         [1, true],
       ] as const) {
         await page.locator('#aktuellesList .velm-entry').nth(index).click();
-        await article(page).waitFor({ state: 'visible' });
+        await expect(article(page)).toBeVisible();
         // The page slides in; the bar takes taps once the push's guard window has passed.
-        await page.waitForTimeout(TAP_GUARD_MS + 50);
+        await atRest(article(page));
+        await settle(page);
         const m = await page.locator('#aktuellesView .velm-stack-title').evaluate((title) => {
           const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
           const text = walker.nextNode() as Text;
@@ -408,10 +437,10 @@ describe('navigation stacks', () => {
           expect(Math.abs(m.offCentre)).toBeLessThanOrEqual(1);
         }
         await back(page).click();
-        await article(page).waitFor({ state: 'detached' });
+        await expect(article(page)).toHaveCount(0);
         // The list takes taps again once the pop's guard window has passed.
-        await page.waitForTimeout(TAP_GUARD_MS + 50);
+        await settle(page);
       }
-    },
-  );
+    });
+  }
 });

@@ -4,15 +4,22 @@
  * axe scan of a list. The news answers come from the test itself (page.route), so each test
  * decides when a page arrives.
  */
-import type { Page, Route } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Page, Route } from '@playwright/test';
 import { readSettings } from '../src/app/settings';
 import { createFakePlatform } from '../src/testing/fakes';
 import { createGetMap } from '../src/shell/map';
-import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
-import { bundleHarness, expectAccessible, SERVICES_URL, TABLET, usePhone } from './support';
-
-const phone = usePhone();
+import {
+  atRest,
+  bundleHarness,
+  expect,
+  expectAccessible,
+  footerState as footerOf,
+  idle,
+  settle,
+  TABLET,
+  test,
+  type App,
+} from './support';
 
 const NEWS = '**/fileadmin/news_zrkapp2.php*';
 
@@ -60,11 +67,7 @@ async function holdNews(page: Page): Promise<HeldNews> {
 
 const list = '#aktuellesList';
 const entries = (page: Page) => page.locator(`${list} .velm-entry`);
-const footerState = (page: Page) =>
-  page.locator(`${list} .velm-list-footer`).evaluate((el) => {
-    const footer = el as HTMLElement;
-    return footer.hidden ? 'hidden' : (footer.dataset.state ?? '');
-  });
+const footerState = (page: Page) => footerOf(page, 'aktuellesList');
 const scrollTop = (page: Page) =>
   page.locator(`${list} ion-content`).evaluate(async (el) => {
     const content = el as unknown as { getScrollElement(): Promise<HTMLElement> };
@@ -77,9 +80,11 @@ const scrollToBottom = (page: Page) =>
       (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
     );
 
-describe('the loading mask', () => {
-  it('covers the list while it loads and takes its touches, while the tab bar stays usable', async () => {
-    const page = await phone.open();
+test.describe('the loading mask', () => {
+  test('covers the list while it loads and takes its touches, while the tab bar stays usable', async ({
+    app,
+  }) => {
+    const page = await app.open();
     const news = await holdNews(page);
     const first = await news.next();
 
@@ -106,9 +111,11 @@ describe('the loading mask', () => {
   });
 });
 
-describe('paging by scrolling', () => {
-  it('shows load-more, then a busy footer while a page loads, appends it in place, and asks again after an empty page', async () => {
-    const page = await phone.open();
+test.describe('paging by scrolling', () => {
+  test('shows load-more, then a busy footer while a page loads, appends it in place, and asks again after an empty page', async ({
+    app,
+  }) => {
+    const page = await app.open();
     const news = await holdNews(page);
     const first = await news.next();
     expect(first.page).toBe('1');
@@ -154,9 +161,11 @@ describe('paging by scrolling', () => {
   });
 });
 
-describe('a list shorter than its screen', () => {
-  it('asks for the next page by itself, since it cannot be scrolled, and stops at an empty page', async () => {
-    const page = await phone.open({ viewport: TABLET });
+test.describe('a list shorter than its screen', () => {
+  test('asks for the next page by itself, since it cannot be scrolled, and stops at an empty page', async ({
+    app,
+  }) => {
+    const page = await app.open({ viewport: TABLET });
     const news = await holdNews(page);
     await (await news.next()).answer(newsItems(1, 3));
     await expect.poll(() => entries(page).count()).toBe(3);
@@ -164,15 +173,18 @@ describe('a list shorter than its screen', () => {
     expect(second.page).toBe('2');
     await second.answer([]);
     await expect.poll(() => footerState(page)).toBe('more');
-    await page.waitForTimeout(500);
+    // Drawn and idle after the empty page: a list that went on asking would have asked by now.
+    await idle(page);
     expect(news.held()).toBe(0);
     expect(await entries(page).count()).toBe(3);
   });
 });
 
-describe('rich text on a page', () => {
-  it('breaks long words and keeps pictures inside the screen, inset by 1 em, with smaller headings and paragraphs', async () => {
-    const page = await phone.open();
+test.describe('rich text on a page', () => {
+  test('breaks long words and keeps pictures inside the screen, inset by 1 em, with smaller headings and paragraphs', async ({
+    app,
+  }) => {
+    const page = await app.open();
     const news = await holdNews(page);
     const wide =
       'data:image/svg+xml,' +
@@ -216,10 +228,9 @@ describe('rich text on a page', () => {
   });
 });
 
-describe('map snippets', () => {
+test.describe('map snippets', () => {
   // The snippet as getMap builds it for this display, shown on an article page.
-  const snippet = (width: number): string => {
-    const origin = (SERVICES_URL ?? 'http://127.0.0.1:8101').replace(/\/+$/, '');
+  const snippet = (origin: string, width: number): string => {
     const settings = readSettings({ VITE_MAP_PAGE_URL: origin, VITE_STATIC_MAP_URL: origin });
     return createGetMap(createFakePlatform({ width }).platform, settings)(
       'Mainz',
@@ -227,19 +238,23 @@ describe('map snippets', () => {
     );
   };
 
-  it.each([
+  for (const [width, w, h] of [
     [320, 284, 167],
     [768, 732, 430],
-  ])(
-    'on a display %i wide shows the picture %i × %i, 18 pixels from each edge',
-    async (width, w, h) => {
-      const page = await phone.open({ viewport: { width, height: 900 } });
+  ] as const) {
+    test(`on a display ${width} wide shows the picture ${w} × ${h}, 18 pixels from each edge`, async ({
+      app,
+      services,
+    }) => {
+      const page = await app.open({ viewport: { width, height: 900 } });
       const news = await holdNews(page);
-      await (await news.next()).answer([{ ...newsItems(1, 1)[0], bodytext: snippet(width) }]);
+      await (
+        await news.next()
+      ).answer([{ ...newsItems(1, 1)[0], bodytext: snippet(services.url, width) }]);
       await entries(page).first().tap();
       const img = page.locator('#aktuellesDetail a.velm-map img');
       await img.waitFor({ state: 'attached' });
-      await page.waitForTimeout(400); // the page slides in
+      await atRest(page.locator('#aktuellesDetail')); // the page slides in
       const m = await img.evaluate((el) => {
         const box = el.getBoundingClientRect();
         const screen = (el.closest('.velm-screen') as HTMLElement).getBoundingClientRect();
@@ -251,22 +266,22 @@ describe('map snippets', () => {
         };
       });
       expect(m).toEqual({ w, h, left: 18, right: 18 });
-    },
-  );
+    });
+  }
 });
 
-describe('the search field', () => {
+test.describe('the search field', () => {
   const input = '#kulturSuche input';
 
-  async function openCulture(): Promise<Page> {
-    const page = await phone.open();
+  async function openCulture(app: App): Promise<Page> {
+    const page = await app.open();
     await page.locator('#mainTabBar [role="tab"]').nth(1).tap();
     await page.locator(input).waitFor({ state: 'visible' });
     return page;
   }
 
-  it('takes no 31st character, typed or pasted, and counts an emoji once', async () => {
-    const page = await openCulture();
+  test('takes no 31st character, typed or pasted, and counts an emoji once', async ({ app }) => {
+    const page = await openCulture(app);
     await page.locator(input).tap();
     await page.keyboard.type('abcdefghijklmnopqrstuvwxyz0123456789');
     expect(await page.locator(input).inputValue()).toBe('abcdefghijklmnopqrstuvwxyz0123');
@@ -280,8 +295,10 @@ describe('the search field', () => {
     ]);
   });
 
-  it('has its label "Suche" as a button a fifth of the field wide, and closes the keyboard on a touch outside', async () => {
-    const page = await openCulture();
+  test('has its label "Suche" as a button a fifth of the field wide, and closes the keyboard on a touch outside', async ({
+    app,
+  }) => {
+    const page = await openCulture(app);
     const field = await page.locator('#kulturSuche').boundingBox();
     const label = page.locator('#kulturSuche').getByRole('button', { name: 'Suche' });
     const box = await label.boundingBox();
@@ -295,12 +312,14 @@ describe('the search field', () => {
     const screen = await page.locator('#kulturContainer').boundingBox();
     if (!screen) throw new Error('the culture root is not on screen');
     await page.touchscreen.tap(screen.x + screen.width / 2, screen.y + screen.height - 40);
-    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
     await expectAccessible(page, { include: '#kulturSuche' });
   });
 
-  it('fires one search action for the search key and the same one for a tap on "Suche", and stays on the screen', async () => {
-    const page = await openCulture();
+  test('fires one search action for the search key and the same one for a tap on "Suche", and stays on the screen', async ({
+    app,
+  }) => {
+    const page = await openCulture(app);
     // The app's own field: neither gesture may submit the form and leave the app.
     const url = page.url();
     await page.locator(input).tap();
@@ -308,18 +327,18 @@ describe('the search field', () => {
     await page.keyboard.press('Enter');
     await page.locator('#kulturSucheList').waitFor({ state: 'visible' });
     expect(page.url()).toBe(url);
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await page.locator('#kulturViewBackButton').tap();
     await page.locator('#kulturContainer').waitFor({ state: 'visible' });
     expect(await page.locator(input).inputValue()).toBe('Jazz');
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await page.locator('#kulturSuche').getByRole('button', { name: 'Suche' }).tap();
     await page.locator('#kulturSucheList').waitFor({ state: 'visible' });
     expect(page.url()).toBe(url);
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await page.locator('#kulturViewBackButton').tap();
     await page.locator('#kulturContainer').waitFor({ state: 'visible' });
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
 
     // A second field of the same make, with the app's styles, shows which action each gesture
     // fires.

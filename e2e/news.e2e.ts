@@ -1,36 +1,44 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
+import type { BrowserContext, Page } from '@playwright/test';
 import {
+  atRest,
+  expect,
   expectAccessible,
-  fault,
+  footerState,
+  idle,
   MONTH_NAMES,
   PHONE,
-  requests,
   screenshot,
-  SERVICES_URL,
+  settle,
   swipe,
   TABLET,
+  test,
   touchDrag,
-  usePhone,
+  type App,
+  type Services,
 } from './support';
 
-const phone = usePhone();
-
 const entries = (page: Page) => page.locator('#aktuellesList .velm-entry');
-const newsRequests = async () => (await requests()).filter((r) => r.endpoint === 'news');
-const pageParam = (r: { readonly [field: string]: unknown }) =>
-  (r.query as Record<string, string> | undefined)?.page;
+/** The pages of news asked for so far, in order. */
+const newsPages = async (services: Services) =>
+  (await services.endpointQueries('news')).map((query) => query.page);
 
 /** Opens the app on the news tab and waits for the first page of news. */
 async function openNews(
+  app: App,
   viewport: { readonly width: number; readonly height: number } = PHONE,
   prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<Page> {
-  const page = await phone.open({ viewport, prepare });
-  await entries(page).first().waitFor({ state: 'visible' });
+  const page = await app.open({ viewport, prepare });
+  await expect(entries(page).first()).toBeVisible();
   return page;
 }
+
+/** Waits until a further page asked for has come (or failed) and the list is drawn with it. */
+const pageHandled = (page: Page) =>
+  expect.poll(() => footerState(page, 'aktuellesList')).toBe('more');
+
+/** A fault for one further page of news, left alone by the others. */
+const onPage = (page: number) => ({ match: { query: { page: String(page) } } }) as const;
 
 /** Space the text of a news entry keeps above the separating line, and that line's width. */
 const CLEARANCE = 6;
@@ -56,53 +64,64 @@ async function withLongTitles(context: BrowserContext): Promise<void> {
   });
 }
 
+const refresher = (page: Page) => page.locator('#aktuellesList ion-refresher');
+
 /**
  * A touch drag down from the top of the news list, in small steps; gives the refresh area's
- * message just before letting go. The toolkit starts a refresh by itself once a pull passes
- * twice the release point, so a pull to release stays below that.
+ * message as it shows just before letting go, and comes back once the refresher is at rest
+ * again: sprung back, or done with the refresh the pull started. The toolkit starts a refresh by
+ * itself once a pull passes twice the release point, so a pull to release stays below that.
  */
 async function pullDown(page: Page, distance: number): Promise<string> {
   // The refresher's code comes after the first news.
   await page.locator('#aktuellesList ion-refresher.hydrated').waitFor({ state: 'attached' });
   const box = await page.locator('#aktuellesList ion-content').boundingBox();
   if (!box) throw new Error('the news list is not on screen');
+  const shown = page.locator('#aktuellesList .refresher-pulling-text');
   let message = '';
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, distance, {
     steps: 20,
     stepMs: 20,
     async beforeRelease() {
-      await page.waitForTimeout(100);
-      message = await page
-        .locator('#aktuellesList .refresher-pulling-text')
-        .evaluate((el) => (el as HTMLElement).innerText);
+      // The message the app has set for the pull so far, once the refresher shows it.
+      await expect
+        .poll(() =>
+          shown.evaluate((el) => {
+            const set = (el.closest('ion-refresher-content') as { pullingText?: string } | null)
+              ?.pullingText;
+            const text = (el as HTMLElement).innerText;
+            return set?.split('\n')[0] === text.split('\n')[0];
+          }),
+        )
+        .toBe(true);
+      message = await shown.evaluate((el) => (el as HTMLElement).innerText);
     },
   });
+  await expect(refresher(page)).not.toHaveClass(/\brefresher-active\b/);
   return message;
 }
 
 /**
- * Pulls the list down past the release point and returns the line read just before letting go;
- * pulls again while nothing was sent, since the refresher takes pulls only once its gesture is
- * set up, a moment after its code has come.
+ * Pulls the list down past the release point until a pull brings a refresh, and gives the line
+ * read just before letting go of that pull: the refresher takes pulls only once its gesture is
+ * set up, a moment after its code has come. Each pull is over before the next begins.
  */
-async function pullPastRelease(page: Page): Promise<string> {
+async function refreshByPull(page: Page, services: Services): Promise<string> {
   let message = '';
   await expect
     .poll(
       async () => {
+        const before = (await newsPages(services)).length;
         message = await pullDown(page, 100);
-        return message.startsWith('Loslassen') || (await newsRequests()).length > 0;
+        return (await newsPages(services)).length > before;
       },
-      { timeout: 15_000, interval: 500 },
+      { timeout: 30_000 },
     )
     .toBe(true);
   return message;
 }
 
-/**
- * Pulls the list down past the release point until `count` entries show: the refresher takes
- * pulls only once its gesture is set up, a moment after its code has come.
- */
+/** Pulls the list down past the release point until `count` entries show. */
 async function refreshTo(page: Page, count: number): Promise<void> {
   await expect
     .poll(
@@ -110,35 +129,9 @@ async function refreshTo(page: Page, count: number): Promise<void> {
         if ((await entries(page).count()) !== count) await pullDown(page, 100);
         return entries(page).count();
       },
-      { timeout: 15_000, interval: 500 },
+      { timeout: 30_000 },
     )
     .toBe(count);
-}
-
-const control = (path: string) => {
-  if (!SERVICES_URL)
-    throw new Error('SERVICES_URL is not set: run the browser tests with npm run test:e2e');
-  return new URL(
-    `__control/${path}`,
-    SERVICES_URL.endsWith('/') ? SERVICES_URL : `${SERVICES_URL}/`,
-  );
-};
-
-/** Empties the services' request log, keeping faults and published news. */
-async function clearRequests(): Promise<void> {
-  const res = await fetch(control('requests'), { method: 'DELETE' });
-  if (!res.ok) throw new Error(`clear requests: HTTP ${res.status}`);
-}
-
-/** Puts `count` new items on top of the services' news, as a press release would. */
-async function publishNews(count: number): Promise<{ uid: string; title: string }[]> {
-  const res = await fetch(control('publish'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ count }),
-  });
-  if (!res.ok) throw new Error(`publish: HTTP ${res.status}`);
-  return ((await res.json()) as { items: { uid: string; title: string }[] }).items;
 }
 
 const lastUpdatedLine = (page: Page) =>
@@ -152,11 +145,14 @@ const scrollToEnd = (page: Page) =>
       (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
     );
 
-describe('news list', () => {
-  it('fills with the first page and appends a further page at each scroll to the end', async () => {
-    const page = await openNews();
+test.describe('news list', () => {
+  test('fills with the first page and appends a further page at each scroll to the end', async ({
+    app,
+    services,
+  }) => {
+    const page = await openNews(app);
     expect(await entries(page).count()).toBe(25);
-    expect((await newsRequests()).map(pageParam)).toEqual(['1']);
+    expect(await newsPages(services)).toEqual(['1']);
 
     await scrollToEnd(page);
     await expect.poll(() => entries(page).count()).toBe(50);
@@ -165,23 +161,22 @@ describe('news list', () => {
     // The news store knows no total, so the list is never complete: the next scroll asks
     // again, the empty page adds nothing, and no "no more entries" text shows.
     await scrollToEnd(page);
-    await expect
-      .poll(async () => (await newsRequests()).map(pageParam))
-      .toEqual(['1', '2', '3', '4']);
-    await page.waitForTimeout(300);
+    await expect.poll(() => newsPages(services)).toEqual(['1', '2', '3', '4']);
+    await pageHandled(page);
     expect(await entries(page).count()).toBe(66);
     expect(await page.getByText('Keine weiteren Einträge vorhanden').count()).toBe(0);
 
     await expectAccessible(page, { include: '#aktuellesList' });
   });
 
-  it.each([
+  for (const [size, viewport] of [
     ['phone', PHONE],
     ['tablet', TABLET],
-  ])(
-    'lays entries out 90 px high where the text fits and taller where it needs more, never cutting text off, thumbnail 70 px wide at the left, text at 80 px (%s)',
-    async (_, viewport) => {
-      const page = await openNews(viewport, withLongTitles);
+  ] as const) {
+    test(`lays entries out 90 px high where the text fits and taller where it needs more, never cutting text off, thumbnail 70 px wide at the left, text at 80 px (${size})`, async ({
+      app,
+    }) => {
+      const page = await openNews(app, viewport, withLongTitles);
       const boxes = await entries(page).evaluateAll((els) =>
         els.map((el) => {
           const entry = el.getBoundingClientRect();
@@ -234,70 +229,78 @@ describe('news list', () => {
           expect([left, width, height]).toEqual([0, 70, asked]);
         }
       });
-    },
-  );
+    });
+  }
 
-  it('keeps its entries when a further page fails, and asks for that page again at the next swipe at the end', async () => {
-    const page = await openNews();
+  test('keeps its entries when a further page fails, and asks for that page again at the next swipe at the end', async ({
+    app,
+    services,
+  }) => {
+    const page = await openNews(app);
     const titles = () => entries(page).locator('.aktuellesTitel').allInnerTexts();
     const before = await titles();
-    await fault({ endpoint: 'news', mode: 'status', status: 500, times: 1 });
+    await services.fault({ endpoint: 'news', mode: 'status', status: 500, times: 1, ...onPage(2) });
 
     await scrollToEnd(page);
-    await expect.poll(async () => (await newsRequests()).map(pageParam)).toEqual(['1', '2']);
-    await page.waitForTimeout(300);
+    await expect.poll(() => newsPages(services)).toEqual(['1', '2']);
+    await pageHandled(page);
     expect(await titles()).toEqual(before);
 
     // Still at the end, where the list cannot scroll any further.
     await swipe(page, '#aktuellesList ion-content', -200);
     await expect.poll(() => entries(page).count()).toBe(50);
-    expect((await newsRequests()).map(pageParam)).toEqual(['1', '2', '2']);
+    expect(await newsPages(services)).toEqual(['1', '2', '2']);
   });
 
   const shownTitles = (page: Page) => entries(page).locator('.aktuellesTitel').allInnerTexts();
   /** The titles of all the news the services hold now, in their order (one unpaged request). */
-  async function allTitles(): Promise<string[]> {
-    const url = new URL(
+  async function allTitles(services: Services): Promise<string[]> {
+    const body = await services.get<{ items: { title: string }[] }>(
       'content/fileadmin/news_zrkapp2.php',
-      control('').href.replace(/__control\/$/, ''),
     );
-    const body = (await (await fetch(url)).json()) as { items: { title: string }[] };
     return body.items.map((item) => item.title);
   }
-  /** Scrolls to the end and swipes on there until `count` entries show. */
+  /** Scrolls to the end and swipes on there, one further page at a time, until `count` entries show. */
   async function pageTo(page: Page, count: number): Promise<void> {
     await expect
       .poll(
         async () => {
           await scrollToEnd(page);
           await swipe(page, '#aktuellesList ion-content', -200);
+          await pageHandled(page);
           return entries(page).count();
         },
-        { timeout: 15_000, interval: 300 },
+        { timeout: 30_000 },
       )
       .toBe(count);
   }
 
-  it('shows every item when a further page comes back empty, asking for that page again', async () => {
-    const page = await openNews();
-    await fault({ endpoint: 'news', mode: 'empty', times: 1 });
+  test('shows every item when a further page comes back empty, asking for that page again', async ({
+    app,
+    services,
+  }) => {
+    const page = await openNews(app);
+    await services.fault({ endpoint: 'news', mode: 'empty', times: 1, ...onPage(2) });
     await scrollToEnd(page);
-    await expect.poll(async () => (await newsRequests()).map(pageParam)).toEqual(['1', '2']);
-    await page.waitForTimeout(300);
+    await expect.poll(() => newsPages(services)).toEqual(['1', '2']);
+    await pageHandled(page);
     expect(await entries(page).count()).toBe(25);
 
     await pageTo(page, 66);
-    expect((await newsRequests()).map(pageParam).slice(0, 4)).toEqual(['1', '2', '2', '3']);
-    expect(await shownTitles(page)).toEqual(await allTitles());
+    expect((await newsPages(services)).slice(0, 4)).toEqual(['1', '2', '2', '3']);
+    expect(await shownTitles(page)).toEqual(await allTitles(services));
   });
 
-  it('repeats no item when news are published between two pages, and the refresh brings them on top', async () => {
-    const page = await openNews();
-    const fresh = await publishNews(3);
+  test('repeats no item when news are published between two pages, and the refresh brings them on top', async ({
+    app,
+    services,
+  }) => {
+    const page = await openNews(app);
+    const fresh = await services.publishNews(3);
     await scrollToEnd(page);
     await expect.poll(() => entries(page).count()).toBe(47);
     await pageTo(page, 66);
-    const all = await allTitles();
+    const all = await allTitles(services);
     expect(await shownTitles(page)).toEqual(all.slice(3));
 
     await page
@@ -310,32 +313,38 @@ describe('news list', () => {
     expect(await shownTitles(page)).toEqual(all);
   });
 
-  it('goes on past a page that holds nothing but items already shown', async () => {
-    const page = await openNews();
+  test('goes on past a page that holds nothing but items already shown', async ({
+    app,
+    services,
+  }) => {
+    const page = await openNews(app);
     // A whole page published, then a refresh: the server's page 2 is now the first page shown.
-    await publishNews(25);
+    await services.publishNews(25);
     await refreshTo(page, 50);
-    await clearRequests();
+    await services.clearRequests();
 
     await pageTo(page, 91);
-    expect((await newsRequests()).map(pageParam).slice(0, 3)).toEqual(['2', '3', '4']);
-    expect(await shownTitles(page)).toEqual(await allTitles());
+    expect((await newsPages(services)).slice(0, 3)).toEqual(['2', '3', '4']);
+    expect(await shownTitles(page)).toEqual(await allTitles(services));
   });
 
-  it('adds the no-connection hint once for one failed page, after any number of returns from an article', async () => {
-    const page = await openNews();
+  test('adds the no-connection hint once for one failed page, after any number of returns from an article', async ({
+    app,
+    services,
+  }) => {
+    const page = await openNews(app);
     for (let i = 0; i < 5; i++) {
       await entries(page).first().tap();
-      await page.locator('#aktuellesDetail').waitFor({ state: 'visible' });
+      await expect(page.locator('#aktuellesDetail')).toBeVisible();
       // Each push and pop lets what moved take taps only once its guard window has passed.
-      await page.waitForTimeout(TAP_GUARD_MS + 50);
+      await settle(page);
       await page.locator('#aktuellesViewBackButton').tap();
-      await page.locator('#aktuellesDetail').waitFor({ state: 'detached' });
-      await page.waitForTimeout(TAP_GUARD_MS + 50);
+      await expect(page.locator('#aktuellesDetail')).toHaveCount(0);
+      await settle(page);
     }
-    await fault({ endpoint: 'news', mode: 'status', status: 500, times: 1 });
+    await services.fault({ endpoint: 'news', mode: 'status', status: 500, times: 1, ...onPage(2) });
     await scrollToEnd(page);
-    await expect.poll(async () => (await newsRequests()).map(pageParam)).toEqual(['1', '2']);
+    await expect.poll(() => newsPages(services)).toEqual(['1', '2']);
     // The empty text is hidden while entries show; the hint is in it all the same.
     const hidden = page.locator('#aktuellesList .velm-empty-text');
     await expect
@@ -343,34 +352,40 @@ describe('news list', () => {
       .toBe(
         '<p>Leider können keine News angezeigt werden.</p><p>Bitte prüfen Sie Ihre Internetverbindung.</p>',
       );
-    await page.waitForTimeout(300);
+    await pageHandled(page);
     expect(await hidden.evaluate((el) => (el as HTMLElement).hidden)).toBe(true);
     expect(await hidden.evaluate((el) => el.innerHTML.split('Internetverbindung').length - 1)).toBe(
       1,
     );
   });
 
-  it('shows its empty text with the no-connection hint when the first load fails', async () => {
-    await fault({ endpoint: 'news', mode: 'status', status: 503 });
-    const page = await phone.open();
+  test('shows its empty text with the no-connection hint when the first load fails', async ({
+    app,
+    services,
+  }) => {
+    await services.fault({ endpoint: 'news', mode: 'status', status: 503 });
+    const page = await app.open();
     const empty = page.locator('#aktuellesList .velm-empty-text');
-    await empty.waitFor({ state: 'visible' });
+    await expect(empty).toBeVisible();
     expect(await empty.innerText()).toBe(
       'Leider können keine News angezeigt werden.\n\nBitte prüfen Sie Ihre Internetverbindung.',
     );
   });
 
-  it('refreshes when let go past the release point: new items on top, the line rewritten', async () => {
-    const page = await openNews();
+  test('refreshes when let go past the release point: new items on top, the line rewritten', async ({
+    app,
+    services,
+  }) => {
+    const page = await openNews(app);
     expect(await lastUpdatedLine(page)).toMatch(
       /^Letzte Aktualisierung:\u00a0\d\d\.\d\d\.\d{4}, \d\d:\d\d$/,
     );
     const firstBefore = await entries(page).first().locator('.aktuellesTitel').innerText();
     await page.clock.setFixedTime(new Date(2030, 4, 15, 14, 7));
-    await clearRequests();
-    const fresh = await publishNews(2);
+    await services.clearRequests();
+    const fresh = await services.publishNews(2);
 
-    const message = await pullPastRelease(page);
+    const message = await refreshByPull(page, services);
     expect(message.split('\n')[0]).toBe('Loslassen, um zu aktualisieren');
 
     await expect.poll(() => entries(page).count()).toBe(27);
@@ -382,35 +397,39 @@ describe('news list', () => {
     await expect
       .poll(() => lastUpdatedLine(page))
       .toBe('Letzte Aktualisierung:\u00a015.05.2030, 14:07');
-    expect((await newsRequests()).map(pageParam)).toEqual(['1']);
+    expect(await newsPages(services)).toEqual(['1']);
     expect(await page.locator('#aktuellesList .velm-mask').count()).toBe(0);
   });
 
-  it('springs back after a short pull and sends nothing', async () => {
-    const page = await openNews();
+  test('springs back after a short pull and sends nothing', async ({ app, services }) => {
+    const page = await openNews(app);
     const before = await lastUpdatedLine(page);
-    await clearRequests();
+    await services.clearRequests();
 
+    // The pull is over once the refresher is at rest again: a refresh it had started would have
+    // asked for the news and ended before that.
     expect((await pullDown(page, 40)).split('\n')[0]).toBe('Ziehen, um zu aktualisieren');
-    await page.waitForTimeout(800);
-    expect(await newsRequests()).toEqual([]);
+    expect(await newsPages(services)).toEqual([]);
     expect(await lastUpdatedLine(page)).toBe(before);
   });
 });
 
-describe('news article', () => {
-  it('opens with the long date as its title and the article picture', async () => {
-    const page = await openNews();
+test.describe('news article', () => {
+  test('opens with the long date as its title and the article picture', async ({
+    app,
+    services,
+  }) => {
+    const page = await openNews(app);
     const withPicture = entries(page)
       .filter({ has: page.locator('img') })
       .first();
     const date = (await withPicture.locator('.aktuellesDatum').textContent()) ?? '';
     const [day, month, year] = date.trim().split('.');
-    const sent = (await requests()).length;
+    const sent = await newsPages(services);
 
     await withPicture.click();
     const article = page.locator('#aktuellesDetail');
-    await article.waitFor({ state: 'visible' });
+    await expect(article).toBeVisible();
 
     const title = page.locator('#aktuellesView .velm-stack-title');
     expect((await title.textContent())?.trim()).toBe(
@@ -426,21 +445,26 @@ describe('news article', () => {
       )
       .toBeGreaterThan(0);
     // Opening an article sends no request of the news endpoint.
-    expect((await requests()).slice(sent).filter((r) => r.endpoint === 'news')).toEqual([]);
+    expect(await newsPages(services)).toEqual(sent);
 
     await expectAccessible(page, { include: '#aktuellesDetail' });
   });
 
-  it('renders the formatting of a body with hostile markup and runs none of it', async () => {
-    const page = await openNews();
+  test('renders the formatting of a body with hostile markup and runs none of it', async ({
+    app,
+  }) => {
+    const page = await openNews(app);
     // The third sample item carries a script, a javascript: link and an onclick handler.
     await entries(page).nth(2).click();
     const article = page.locator('#aktuellesDetail');
-    await article.waitFor({ state: 'visible' });
+    await expect(article).toBeVisible();
+    // The new page takes the clicks once the push's guard window has passed.
+    await settle(page);
     const body = article.locator('.block_content_text');
     await body.getByText('Pressestelle').click();
     await body.getByText('(Telefon 06131 16-0)').click();
-    await page.waitForTimeout(200);
+    // Whatever the clicks set going (a handler, a link's navigation) has run once the page is idle.
+    await idle(page);
 
     expect(await page.evaluate(() => '__sampleMarkupRan' in window)).toBe(false);
     expect(await body.locator('p').count()).toBeGreaterThan(1);
@@ -450,7 +474,7 @@ describe('news article', () => {
   });
 });
 
-describe('content that tries to act on the app', () => {
+test.describe('content that tries to act on the app', () => {
   const picture = (color: string) =>
     'data:image/svg+xml,' +
     encodeURIComponent(
@@ -461,8 +485,13 @@ describe('content that tries to act on the app', () => {
     `<map name="${name}"><area shape="rect" coords="0,0,200,60" href="${href}" alt="Mehr"></map>`;
 
   /** Opens the news with `items` on top of the first page. */
-  async function openWith(items: readonly Record<string, unknown>[]): Promise<Page> {
-    return openNews(PHONE, async (context) => {
+  async function openWith(
+    app: App,
+    items: readonly Record<string, unknown>[],
+    prepare?: (context: BrowserContext) => Promise<void>,
+  ): Promise<Page> {
+    return openNews(app, PHONE, async (context) => {
+      await prepare?.(context);
       await context.route('**/fileadmin/news_zrkapp2.php*', async (route) => {
         const response = await route.fetch();
         const body = (await response.json()) as { items: Record<string, unknown>[] };
@@ -482,8 +511,10 @@ describe('content that tries to act on the app', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   }
 
-  it('opens the links of image maps outside the app, from an entry and from an article', async () => {
-    const page = await openWith([
+  test('opens the links of image maps outside the app, from an entry and from an article', async ({
+    app,
+  }) => {
+    const page = await openWith(app, [
       {
         uid: 'karte',
         title: `Lageplan ${imageMap('t1', 'https://example.org/titel')}`,
@@ -491,73 +522,81 @@ describe('content that tries to act on the app', () => {
           imageMap('b1', 'https://example.org/artikel') + imageMap('b2', 'seite.html', '#c63'),
       },
     ]);
-    await phone.context.route('https://example.org/**', (route) =>
+    await app.context.route('https://example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Draußen</title>' }),
     );
     const appUrl = page.url();
 
     await tapMiddle(page, '#aktuellesList img[usemap="#t1"]');
-    await expect.poll(() => phone.context.pages().length).toBe(2);
-    await expect.poll(() => phone.context.pages()[1]?.url()).toBe('https://example.org/titel');
+    await expect.poll(() => app.context.pages().length).toBe(2);
+    await expect.poll(() => app.context.pages()[1]?.url()).toBe('https://example.org/titel');
     expect(page.url()).toBe(appUrl);
     // Back to the app, as from the device's browser.
     await page.bringToFront();
-    // The tap went to the link, not to the entry.
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    // The tap went to the link, not to the entry: once the page is idle, no article has opened.
+    await idle(page);
     expect(await page.locator('#aktuellesDetail').count()).toBe(0);
 
     await entries(page).first().locator('.aktuellesDatum').tap();
     const article = page.locator('#aktuellesDetail');
-    await article.waitFor({ state: 'visible' });
+    await expect(article).toBeVisible();
     // The page slides in; its picture is tapped once it has come to rest, 1 em from the left.
     await expect
       .poll(async () => (await page.locator('#aktuellesDetail img[usemap="#b1"]').boundingBox())?.x)
       .toBe(16);
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await tapMiddle(page, '#aktuellesDetail img[usemap="#b1"]');
-    await expect.poll(() => phone.context.pages().length).toBe(3);
-    await expect.poll(() => phone.context.pages()[2]?.url()).toBe('https://example.org/artikel');
+    await expect.poll(() => app.context.pages().length).toBe(3);
+    await expect.poll(() => app.context.pages()[2]?.url()).toBe('https://example.org/artikel');
     await page.bringToFront();
 
     // A target the opener does not serve goes nowhere, inside the app or out of it.
     await tapMiddle(page, '#aktuellesDetail img[usemap="#b2"]');
-    await page.waitForTimeout(500);
-    expect(phone.context.pages()).toHaveLength(3);
+    await idle(page);
+    expect(app.context.pages()).toHaveLength(3);
     expect(page.url()).toBe(appUrl);
     expect(await article.isVisible()).toBe(true);
   });
 
-  it('lets no block of a record lay itself over the app or fetch from another host, and keeps its formatting', async () => {
+  test('lets no block of a record lay itself over the app or fetch from another host, and keeps its formatting', async ({
+    app,
+  }) => {
     const tracker: string[] = [];
-    const page = await openWith([
-      {
-        uid: 'oben',
-        title:
-          'Gewinnspiel<div style="position:absolute;left:0;top:0;width:400px;height:300px;z-index:9999;background:url(https://tracker.example/liste.gif) #fc0">Hier tippen</div>',
-        bodytext:
-          '<p><b>Fett</b> und <i>schräg</i></p>' +
-          '<div class="gewinn" style="position:fixed;left:0;top:0;right:0;bottom:0;z-index:99999;background:url(https://tracker.example/artikel.gif) #c00">Gewonnen!</div>',
+    const page = await openWith(
+      app,
+      [
+        {
+          uid: 'oben',
+          title:
+            'Gewinnspiel<div style="position:absolute;left:0;top:0;width:400px;height:300px;z-index:9999;background:url(https://tracker.example/liste.gif) #fc0">Hier tippen</div>',
+          bodytext:
+            '<p><b>Fett</b> und <i>schräg</i></p>' +
+            '<div class="gewinn" style="position:fixed;left:0;top:0;right:0;bottom:0;z-index:99999;background:url(https://tracker.example/artikel.gif) #c00">Gewonnen!</div>',
+        },
+        { uid: 'zweite', title: 'Die zweite Meldung' },
+      ],
+      // Watched from before the list is drawn, so that no fetch of the entry's block goes unseen.
+      async (context) => {
+        await context.route('https://tracker.example/**', (route) => {
+          tracker.push(route.request().url());
+          return route.fulfill({ status: 204 });
+        });
       },
-      { uid: 'zweite', title: 'Die zweite Meldung' },
-    ]);
-    await phone.context.route('https://tracker.example/**', (route) => {
-      tracker.push(route.request().url());
-      return route.fulfill({ status: 204 });
-    });
+    );
 
     // A tap on the second entry opens the second entry.
     await entries(page).nth(1).locator('.aktuellesDatum').tap();
     const article = page.locator('#aktuellesDetail');
-    await article.waitFor({ state: 'visible' });
+    await expect(article).toBeVisible();
     expect(await article.locator('.aktuellesTitel').innerText()).toBe('Die zweite Meldung');
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
     await page.locator('#aktuellesViewBackButton').tap();
-    await article.waitFor({ state: 'detached' });
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await expect(article).toHaveCount(0);
+    await settle(page);
 
     await entries(page).first().locator('.aktuellesDatum').tap();
-    await article.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400); // the page slides in
+    await expect(article).toBeVisible();
+    await atRest(article); // the page slides in
     const body = article.locator('.block_content_text');
     expect(await body.locator('b').innerText()).toBe('Fett');
     expect(await body.locator('i').innerText()).toBe('schräg');
@@ -573,7 +612,7 @@ describe('content that tries to act on the app', () => {
     );
     expect(hits).toEqual([true, true]);
     await screenshot(page, 'news article with a fixed block');
-    await page.waitForTimeout(300);
+    await idle(page);
     expect(tracker).toEqual([]);
   });
 });

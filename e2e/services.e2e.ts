@@ -1,48 +1,65 @@
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Page, Route } from '@playwright/test';
 import {
+  afterAnswer,
+  atRest,
   alertText,
+  expect,
   expectAccessible,
-  fault,
   goBack,
   HOME_POSITION,
   listEntries as entries,
   openTab,
   PHONE,
-  type PhoneOptions,
-  requests,
+  type App,
+  type OpenOptions,
   screenshot,
   searchIn as typeSearch,
-  SERVICES_URL,
+  type Services,
   settle,
   stackTitle,
   TABLET,
-  usePhone,
+  test,
 } from './support';
 
-const phone = usePhone();
-
-/** The paths sent to the service directory, below `/bus/`, with the query but its cache-busting value. */
-async function busRequests(): Promise<string[]> {
-  return (await requests())
-    .filter((r) => String(r.endpoint).startsWith('bus'))
-    .map((r) => {
-      const query = new URLSearchParams(String(r.rawQuery ?? ''));
-      query.delete('_dc');
-      const rest = query.toString();
-      return String(r.path).replace(/^\/bus\//, '') + (rest ? `?${rest}` : '');
-    });
+/**
+ * The paths sent to the service directory, below `/bus/`, with the query but its cache-busting
+ * value: all of them, or those of one kind of request (`bus-search`, `bus-office`, ...). The
+ * preload asks for the letters and the categories 2 s after start, in among a test's own.
+ */
+async function busRequests(services: Services, endpoint = 'bus'): Promise<string[]> {
+  return (await services.requests(endpoint)).map((r) => {
+    const query = new URLSearchParams(r.rawQuery);
+    query.delete('_dc');
+    const rest = query.toString();
+    return r.path.replace(/^\/bus\//, '') + (rest ? `?${rest}` : '');
+  });
 }
 
 const title = (page: Page) => stackTitle(page, 'serviceView');
 
 /** Opens the app on the service tab and "Bürger und Unternehmen". */
-async function openServices(options: PhoneOptions = {}): Promise<Page> {
-  const page = await openTab(phone, 'serviceTab', 'serviceContainer', options);
+async function openServices(app: App, options: OpenOptions = {}): Promise<Page> {
+  const page = await openTab(app, 'serviceTab', 'serviceContainer', options);
   await page.locator('#serviceBusButton').tap();
-  await page.locator('#serviceBusContainer').waitFor({ state: 'visible' });
+  await expect(page.locator('#serviceBusContainer')).toBeVisible();
   await settle(page);
   return page;
+}
+
+/** Holds the requests whose address matches until the test lets them go. */
+async function hold(
+  page: Page,
+  address: RegExp,
+): Promise<{ held: Route[]; release(): Promise<void> }> {
+  const held: Route[] = [];
+  await page.route(address, (route) => void held.push(route));
+  return {
+    held,
+    async release() {
+      for (const route of held.splice(0)) await route.continue();
+      await page.unroute(address);
+    },
+  };
 }
 
 /** Taps the first entry of a list (or the one holding `text`) once it shows, and waits out the push. */
@@ -67,18 +84,35 @@ async function searchIn(page: Page, field: string, text: string): Promise<void> 
 /** Chooses the place of that name through the typed place search. */
 async function choosePlace(page: Page, name: string): Promise<void> {
   await page.locator('#serviceBusOrtFestlegenButton').tap();
-  await page.locator('#serviceBusOrtFestlegenContainer').waitFor({ state: 'visible' });
+  await expect(page.locator('#serviceBusOrtFestlegenContainer')).toBeVisible();
   await settle(page);
   await searchIn(page, 'serviceBusOrtFestlegenSuche', name);
   await tapEntry(page, 'serviceBusStandortList', name);
-  await page.locator('#serviceBusContainer').waitFor({ state: 'visible' });
+  await expect(page.locator('#serviceBusContainer')).toBeVisible();
 }
 
 const placeButton = (page: Page) => page.locator('#serviceBusOrtFestlegenButton');
 
+/**
+ * Waits until the service page shows its offices: they come below the name and the blocks, with
+ * a request of their own once the blocks are there, as blocks of a title alone.
+ */
+async function officesShown(page: Page): Promise<void> {
+  const blocks = entries(page, 'serviceBusDetail');
+  await expect
+    .poll(
+      async () =>
+        (await blocks.count()) > 2 &&
+        (await blocks.last().locator('.block_content_text').count()) === 0,
+    )
+    .toBe(true);
+}
+
 /** A service whose description carries markup that must never run, found on the services themselves. */
-async function serviceWithHostileMarkup(): Promise<{ letter: string; name: string }> {
-  const get = async (path: string) => (await fetch(`${SERVICES_URL}/bus/${path}`)).text();
+async function serviceWithHostileMarkup(
+  services: Services,
+): Promise<{ letter: string; name: string }> {
+  const get = async (path: string) => (await fetch(`${services.url}/bus/${path}`)).text();
   const pairs = (xml: string, field: string) =>
     [...xml.matchAll(new RegExp(`<id>([^<]*)</id><${field}>([^<]*)</${field}>`, 'g'))].map(
       (m) => [m[1] ?? '', m[2] ?? ''] as const,
@@ -97,9 +131,12 @@ async function serviceWithHostileMarkup(): Promise<{ letter: string; name: strin
   throw new Error('the sample services hold no service with markup that must not run');
 }
 
-describe('the service directory', () => {
-  it('leads from A to Z to a service page and on to an office contact with telephone links', async () => {
-    const page = await openServices();
+test.describe('the service directory', () => {
+  test('leads from A to Z to a service page and on to an office contact with telephone links', async ({
+    app,
+    services,
+  }) => {
+    const page = await openServices(app);
     await page.locator('#serviceBusAZButton').tap();
     await expect.poll(() => title(page).innerText()).toBe('Leistungen A-Z');
     const letter = await tapEntry(page, 'serviceBusAZList');
@@ -112,29 +149,40 @@ describe('the service directory', () => {
     // No arrow at the entries of the service page.
     expect(await page.locator('#serviceBusDetail .velm-entry-disclosure').count()).toBe(0);
 
+    await officesShown(page);
     const office = (await blocks.last().locator('h2').innerText()).trim();
     await blocks.last().scrollIntoViewIfNeeded();
     await blocks.last().tap();
     const contact = page.locator('#serviceBusDetailStandortContainer');
-    await contact.waitFor({ state: 'visible' });
+    await expect(contact).toBeVisible();
     expect(await title(page).innerText()).toBe(office);
     expect(await contact.locator('h2').innerText()).toBe('Adresse');
     for (const link of await contact.locator('a').all()) {
       expect(await link.getAttribute('href')).toMatch(/^tel:\S/);
     }
-    const sent = await busRequests();
-    expect(sent.some((path) => path.includes('placeid'))).toBe(false);
-    expect(sent.at(-1)).toMatch(/^oe\/showdetail\/oeid\/[^/]+\/format\/xml$/);
+    expect((await busRequests(services)).some((path) => path.includes('placeid'))).toBe(false);
+    expect(await busRequests(services, 'bus-office')).toEqual([
+      expect.stringMatching(/^oe\/showdetail\/oeid\/[^/]+\/format\/xml$/),
+    ]);
+    /** What the service page and the contact have asked for. */
+    const pageRequests = async () => [
+      ...(await busRequests(services, 'bus-service')),
+      ...(await busRequests(services, 'bus-office')),
+    ];
+    const sent = await pageRequests();
 
     // Back shows the same service page without a new request.
     await back(page);
     expect((await blocks.first().innerText()).trim()).toBe(service);
-    expect(await busRequests()).toEqual(sent);
+    expect(await pageRequests()).toEqual(sent);
   });
 
-  it('renders a service description with markup that must never run, and runs nothing', async () => {
-    const { letter, name } = await serviceWithHostileMarkup();
-    const page = await openServices();
+  test('renders a service description with markup that must never run, and runs nothing', async ({
+    app,
+    services,
+  }) => {
+    const { letter, name } = await serviceWithHostileMarkup(services);
+    const page = await openServices(app);
     await page.locator('#serviceBusAZButton').tap();
     await tapEntry(page, 'serviceBusAZList', letter);
     await tapEntry(page, 'serviceBusAZExtendedList', name);
@@ -148,67 +196,80 @@ describe('the service directory', () => {
     ).toBeUndefined();
   });
 
-  it('searches the whole text in one path segment and opens a result once its description came', async () => {
-    const page = await openServices();
+  test('searches the whole text in one path segment and opens a result once its description came', async ({
+    app,
+    services,
+  }) => {
+    const page = await openServices(app);
+    const searches = () => busRequests(services, 'bus-search');
     await searchIn(page, 'serviceBusSuche', 'Ausweis / Pass');
     await expect.poll(() => title(page).innerText()).toBe('Suche nach "Ausweis / ..."');
-    expect((await busRequests()).at(-1)).toBe(
-      'bs/showresult/searchword/Ausweis%20%2F%20Pass/format/xml',
-    );
+    await expect
+      .poll(searches)
+      .toEqual(['bs/showresult/searchword/Ausweis%20%2F%20Pass/format/xml']);
     await back(page);
     await searchIn(page, 'serviceBusSuche', '');
-    expect((await busRequests()).at(-1)).toBe('bs/showresult/searchword//format/xml');
+    await expect
+      .poll(async () => (await searches()).slice(1))
+      .toEqual(['bs/showresult/searchword//format/xml']);
     await back(page);
 
     await searchIn(page, 'serviceBusSuche', 'Ausweis');
     const first = entries(page, 'serviceBusSucheList').first();
     await first.waitFor();
-    await fault({ endpoint: 'bus-service', mode: 'delay', ms: 2000, times: 1 });
+    // The description stays on its way until the test lets it come.
+    const description = await hold(page, /\/bs\/showdetail\//);
     // Two quick taps: one page.
     await first.tap();
     await first.tap();
-    await page.waitForTimeout(300);
+    await expect.poll(() => description.held.length).toBe(1);
     expect(await page.locator('#serviceBusDetail').count()).toBe(0);
-    await page.locator('#serviceBusDetail').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await description.release();
+    await expect(page.locator('#serviceBusDetail')).toBeVisible();
+    await officesShown(page);
     expect(await page.locator('#serviceBusDetail').count()).toBe(1);
-    const descriptions = (await busRequests()).filter((p) => p.startsWith('bs/showdetail'));
+    const descriptions = await busRequests(services, 'bus-service');
     expect(descriptions).toHaveLength(2); // the blocks, then the offices
   });
 
-  it('shows the empty text with the hint after a failed index, and asks again at the next tap', async () => {
-    await fault({ endpoint: 'bus-letters', mode: 'status', status: 503 });
-    const page = await openServices();
+  test('shows the empty text with the hint after a failed index, and asks again at the next tap', async ({
+    app,
+    services,
+  }) => {
+    await services.fault({ endpoint: 'bus-letters', mode: 'status', status: 503 });
+    const page = await openServices(app);
     await page.locator('#serviceBusAZButton').tap();
     const empty = page.locator('#serviceBusAZList .velm-empty-text');
     await expect
       .poll(() => empty.innerText())
       .toBe('Keine Einträge vorhanden.\n\nBitte prüfen Sie Ihre Internetverbindung.');
     await back(page);
-    await fetch(new URL('__control/fault', `${SERVICES_URL}/`), { method: 'DELETE' });
+    await services.clearFaults();
     await page.locator('#serviceBusAZButton').tap();
     await expect.poll(() => entries(page, 'serviceBusAZList').count()).toBeGreaterThan(5);
   });
 
-  it('opens no contact page when the office request fails', async () => {
-    const page = await openServices();
+  test('opens no contact page when the office request fails', async ({ app, services }) => {
+    const page = await openServices(app);
     await page.locator('#serviceBusAZButton').tap();
     await tapEntry(page, 'serviceBusAZList');
     await tapEntry(page, 'serviceBusAZExtendedList');
     const blocks = entries(page, 'serviceBusDetail');
-    await expect.poll(() => blocks.count()).toBeGreaterThan(1);
-    await fault({ endpoint: 'bus-office', mode: 'status', status: 500 });
+    await officesShown(page);
+    await services.fault({ endpoint: 'bus-office', mode: 'status', status: 500 });
     await blocks.last().scrollIntoViewIfNeeded();
-    await blocks.last().tap();
-    await page.waitForTimeout(800);
+    await afterAnswer(page, /\/oe\/showdetail\//, () => blocks.last().tap());
     expect(await page.locator('#serviceBusDetailStandortContainer').count()).toBe(0);
     expect(await page.locator('ion-alert').count()).toBe(0);
   });
 });
 
-describe('the chosen place', () => {
-  it('localises the services of a subcategory and the service page, not the categories or the offices', async () => {
-    const page = await openServices();
+test.describe('the chosen place', () => {
+  test('localises the services of a subcategory and the service page, not the categories or the offices', async ({
+    app,
+    services,
+  }) => {
+    const page = await openServices(app);
     await choosePlace(page, 'Kestenbach');
     expect(await placeButton(page).innerText()).toBe('Ort festlegen [Kestenbach]');
     await page.locator('#serviceBusKategorienButton').tap();
@@ -218,12 +279,12 @@ describe('the chosen place', () => {
     expect(await title(page).innerText()).toBe('');
     await tapEntry(page, 'serviceBusKategorienExtendedSubkategorienList');
     const blocks = entries(page, 'serviceBusDetail');
-    await expect.poll(() => blocks.count()).toBeGreaterThan(2);
+    await officesShown(page);
     await blocks.last().scrollIntoViewIfNeeded();
     await blocks.last().tap();
-    await page.locator('#serviceBusDetailStandortContainer').waitFor({ state: 'visible' });
+    await expect(page.locator('#serviceBusDetailStandortContainer')).toBeVisible();
 
-    const sent = await busRequests();
+    const sent = await busRequests(services);
     const kinds = sent.filter(
       (p) => !p.startsWith('ort/') && !p.startsWith('az/') && p !== 'kat/index/format/xml',
     );
@@ -236,31 +297,35 @@ describe('the chosen place', () => {
     ]);
   });
 
-  it('comes from the position, survives a restart, and a second choice replaces the first', async () => {
-    const page = await openServices();
+  test('comes from the position, survives a restart, and a second choice replaces the first', async ({
+    app,
+    services,
+  }) => {
+    const page = await openServices(app);
     await placeButton(page).tap();
-    await page.locator('#serviceBusOrtFestlegenContainer').waitFor({ state: 'visible' });
+    await expect(page.locator('#serviceBusOrtFestlegenContainer')).toBeVisible();
     await settle(page);
-    await fault({ endpoint: 'geocode', mode: 'delay', ms: 1500, times: 1 });
+    // The town of the position stays on its way until the mask has been seen.
+    const geocoding = await hold(page, /\/maps\/api\/geocode\/json/);
     await page.locator('#serviceBusOrtFestlegenStandortButton').tap();
-    await expect
-      .poll(() => page.locator('#serviceView .velm-mask').innerText())
-      .toContain('lokalisiere Position...');
-    await expect.poll(() => title(page).innerText(), { timeout: 5000 }).toBe('Standorte');
+    await expect(page.locator('#serviceView .velm-mask')).toContainText('lokalisiere Position...');
+    await expect.poll(() => geocoding.held.length).toBe(1);
+    await geocoding.release();
+    await expect.poll(() => title(page).innerText()).toBe('Standorte');
     expect(await page.locator('#serviceView .velm-mask').count()).toBe(0);
     const town = await tapEntry(page, 'serviceBusStandortList');
-    await page.locator('#serviceBusContainer').waitFor({ state: 'visible' });
+    await expect(page.locator('#serviceBusContainer')).toBeVisible();
     expect(await placeButton(page).innerText()).toBe(`Ort festlegen [${town}]`);
-    const geocoding = (await requests()).filter((r) => r.endpoint === 'geocode');
-    expect(geocoding.map((r) => r.rawQuery)).toEqual([
+    expect((await services.requests('geocode')).map((r) => r.rawQuery)).toEqual([
       `latlng=${HOME_POSITION.latitude}%2C${HOME_POSITION.longitude}&sensor=true`,
     ]);
 
     await choosePlace(page, 'Gründelsee');
+    await services.clearRequests();
     await page.reload();
     await page.locator('#mainTabBar ion-tab-button[tab="serviceTab"]').tap();
     await page.locator('#serviceBusButton').tap();
-    await page.locator('#serviceBusContainer').waitFor({ state: 'visible' });
+    await expect(page.locator('#serviceBusContainer')).toBeVisible();
     expect(await placeButton(page).innerText()).toBe('Ort festlegen [Gründelsee]');
     const stored = await page.evaluate(() =>
       Object.entries(localStorage).filter(([key]) => key.endsWith('serviceStandortLocalStorage')),
@@ -272,12 +337,13 @@ describe('the chosen place', () => {
     await page.locator('#serviceBusAZButton').tap();
     await tapEntry(page, 'serviceBusAZList');
     await tapEntry(page, 'serviceBusAZExtendedList');
+    // The service page's first request after the restart: its description, for the place kept.
     await expect
-      .poll(async () => (await busRequests()).at(-1))
+      .poll(async () => (await busRequests(services, 'bus-service'))[0])
       .toMatch(/^bs\/showdetail\/llgid\/\d+\/placeid\/\d+\/format\/xml/);
   });
 
-  it.each([
+  for (const [what, options, withFault, text] of [
     ['a refused position', { geolocation: null }, undefined, 'Geolokalisierung fehlgeschlagen.'],
     [
       'a failing geocoding service',
@@ -291,92 +357,115 @@ describe('the chosen place', () => {
       undefined,
       'Leider konnte kein Standort ermittelt werden.',
     ],
-  ] as const)('tells of %s and stays on the place screen', async (_, options, withFault, text) => {
-    if (withFault) await fault(withFault);
-    const page = await openServices(options as { geolocation?: null });
-    await placeButton(page).tap();
-    await page.locator('#serviceBusOrtFestlegenContainer').waitFor({ state: 'visible' });
-    await settle(page);
-    await page.locator('#serviceBusOrtFestlegenStandortButton').tap();
-    expect(await alertText(page)).toEqual(['Fehler', text]);
-    expect(await page.locator('#serviceView .velm-mask').count()).toBe(0);
-    expect(await page.locator('#serviceBusStandortList').count()).toBe(0);
-    expect((await busRequests()).some((p) => p.startsWith('ort/'))).toBe(false);
-  });
+  ] as const) {
+    test(`tells of ${what} and stays on the place screen`, async ({ app, services }) => {
+      if (withFault) await services.fault(withFault);
+      const page = await openServices(app, options);
+      await placeButton(page).tap();
+      await expect(page.locator('#serviceBusOrtFestlegenContainer')).toBeVisible();
+      await settle(page);
+      await page.locator('#serviceBusOrtFestlegenStandortButton').tap();
+      expect(await alertText(page)).toEqual(['Fehler', text]);
+      expect(await page.locator('#serviceView .velm-mask').count()).toBe(0);
+      expect(await page.locator('#serviceBusStandortList').count()).toBe(0);
+      expect(await busRequests(services, 'bus-places')).toEqual([]);
+    });
+  }
 
-  it('finds nothing for an unknown town and asks to go back', async () => {
-    const page = await openServices();
+  test('finds nothing for an unknown town and asks to go back', async ({ app, services }) => {
+    const page = await openServices(app);
     await placeButton(page).tap();
-    await page.locator('#serviceBusOrtFestlegenContainer').waitFor({ state: 'visible' });
+    await expect(page.locator('#serviceBusOrtFestlegenContainer')).toBeVisible();
     await settle(page);
     await searchIn(page, 'serviceBusOrtFestlegenSuche', 'Atlantis am See');
     await expect.poll(() => title(page).innerText()).toBe("Suche nach 'Atlantis a...'");
     const empty = page.locator('#serviceBusStandortList .velm-empty-text');
     await expect.poll(() => empty.innerText()).toMatch(/^Leider konnten Sie nicht in einer Stadt/);
-    expect((await busRequests()).at(-1)).toBe(
+    expect(await busRequests(services, 'bus-places')).toEqual([
       'ort/showresult/searchplace/Atlantis%20am%20See/format/xml',
-    );
+    ]);
   });
 });
 
-describe('every service screen', () => {
-  it.each([
+/**
+ * The axe scan of every screen of the service tab, on the three ways through it, each a test of
+ * its own so that they run side by side.
+ */
+test.describe('every service screen', () => {
+  type Check = (screen: string) => Promise<void>;
+  const ways: readonly (readonly [string, (page: Page, check: Check) => Promise<void>])[] = [
+    [
+      'the roots, and from A to Z to an office',
+      async (page, check) => {
+        await back(page);
+        await check('serviceContainer');
+        await page.locator('#serviceSocialButton').tap();
+        await check('serviceSocialContainer');
+        await back(page);
+        await page.locator('#serviceBusButton').tap();
+        await check('serviceBusContainer');
+
+        await page.locator('#serviceBusAZButton').tap();
+        await entries(page, 'serviceBusAZList').first().waitFor();
+        await check('serviceBusAZList');
+        await tapEntry(page, 'serviceBusAZList');
+        await entries(page, 'serviceBusAZExtendedList').first().waitFor();
+        await check('serviceBusAZExtendedList');
+        await tapEntry(page, 'serviceBusAZExtendedList');
+        await officesShown(page);
+        await check('serviceBusDetail');
+        const last = entries(page, 'serviceBusDetail').last();
+        await last.scrollIntoViewIfNeeded();
+        await last.tap();
+        await check('serviceBusDetailStandortContainer');
+      },
+    ],
+    [
+      'the categories',
+      async (page, check) => {
+        await page.locator('#serviceBusKategorienButton').tap();
+        await entries(page, 'serviceBusKategorienList').first().waitFor();
+        await check('serviceBusKategorienList');
+        await tapEntry(page, 'serviceBusKategorienList');
+        await entries(page, 'serviceBusKategorienExtendedList').first().waitFor();
+        await check('serviceBusKategorienExtendedList');
+        await tapEntry(page, 'serviceBusKategorienExtendedList');
+        await entries(page, 'serviceBusKategorienExtendedSubkategorienList').first().waitFor();
+        await check('serviceBusKategorienExtendedSubkategorienList');
+      },
+    ],
+    [
+      'the search and the place',
+      async (page, check) => {
+        await searchIn(page, 'serviceBusSuche', 'Antrag');
+        await entries(page, 'serviceBusSucheList').first().waitFor();
+        await check('serviceBusSucheList');
+        await back(page);
+
+        await placeButton(page).tap();
+        await check('serviceBusOrtFestlegenContainer');
+        await searchIn(page, 'serviceBusOrtFestlegenSuche', 'Kestenbach');
+        await entries(page, 'serviceBusStandortList').first().waitFor();
+        await check('serviceBusStandortList');
+      },
+    ],
+  ];
+
+  for (const [size, viewport] of [
     ['phone', PHONE],
     ['tablet', TABLET],
-  ] as const)('passes the accessibility scan on a %s', async (size, viewport) => {
-    const page = await openServices({ viewport });
-    const check = async (screen: string) => {
-      await page.locator(`#${screen}`).waitFor({ state: 'visible' });
-      await settle(page);
-      await screenshot(page, `services-${size}-${screen}`);
-      await expectAccessible(page, { include: `#${screen}` });
-    };
-    await back(page);
-    await check('serviceContainer');
-    await page.locator('#serviceBusButton').tap();
-    await check('serviceBusContainer');
-
-    await page.locator('#serviceBusAZButton').tap();
-    await entries(page, 'serviceBusAZList').first().waitFor();
-    await check('serviceBusAZList');
-    await tapEntry(page, 'serviceBusAZList');
-    await entries(page, 'serviceBusAZExtendedList').first().waitFor();
-    await check('serviceBusAZExtendedList');
-    await tapEntry(page, 'serviceBusAZExtendedList');
-    await expect.poll(() => entries(page, 'serviceBusDetail').count()).toBeGreaterThan(2);
-    await check('serviceBusDetail');
-    const last = entries(page, 'serviceBusDetail').last();
-    await last.scrollIntoViewIfNeeded();
-    await last.tap();
-    await check('serviceBusDetailStandortContainer');
-    for (let i = 0; i < 4; i++) await back(page);
-
-    await page.locator('#serviceBusKategorienButton').tap();
-    await entries(page, 'serviceBusKategorienList').first().waitFor();
-    await check('serviceBusKategorienList');
-    await tapEntry(page, 'serviceBusKategorienList');
-    await entries(page, 'serviceBusKategorienExtendedList').first().waitFor();
-    await check('serviceBusKategorienExtendedList');
-    await tapEntry(page, 'serviceBusKategorienExtendedList');
-    await entries(page, 'serviceBusKategorienExtendedSubkategorienList').first().waitFor();
-    await check('serviceBusKategorienExtendedSubkategorienList');
-    for (let i = 0; i < 3; i++) await back(page);
-
-    await searchIn(page, 'serviceBusSuche', 'Antrag');
-    await entries(page, 'serviceBusSucheList').first().waitFor();
-    await check('serviceBusSucheList');
-    await back(page);
-
-    await placeButton(page).tap();
-    await check('serviceBusOrtFestlegenContainer');
-    await searchIn(page, 'serviceBusOrtFestlegenSuche', 'Kestenbach');
-    await entries(page, 'serviceBusStandortList').first().waitFor();
-    await check('serviceBusStandortList');
-
-    await back(page);
-    await back(page);
-    await back(page);
-    await page.locator('#serviceSocialButton').tap();
-    await check('serviceSocialContainer');
-  });
+  ] as const) {
+    for (const [way, walk] of ways) {
+      test(`passes the accessibility scan on a ${size}: ${way}`, async ({ app }) => {
+        const page = await openServices(app, { viewport });
+        await walk(page, async (screen) => {
+          await expect(page.locator(`#${screen}`)).toBeVisible();
+          await atRest(page.locator(`#${screen}`));
+          await settle(page);
+          await screenshot(page, `services-${size}-${screen}`);
+          await expectAccessible(page, { include: `#${screen}` });
+        });
+      });
+    }
+  }
 });

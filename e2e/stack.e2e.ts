@@ -2,13 +2,24 @@
  * The navigation stacks as the user's fingers meet them: taps that follow "Zurück" quickly, and
  * the news list's place when the user leaves the news tab and comes back, at phone and tablet
  * size, with a screenshot at each step that matters.
+ *
+ * How far apart two taps come is a matter of the app's clock, which times the stack's tap guard:
+ * the tests run the page on Playwright's clock and hold it still between the two taps but for
+ * the gap they mean, so a busy machine cannot stretch a gap past the guard's window.
  */
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
-import { bundleHarness, PHONE, requests, screenshot, TABLET, usePhone } from './support';
-
-const phone = usePhone();
+import type { Page } from '@playwright/test';
+import {
+  bundleHarness,
+  expect,
+  PHONE,
+  screenshot,
+  settle,
+  TABLET,
+  TAP_GUARD_MS,
+  test,
+  type App,
+  type Services,
+} from './support';
 
 type Viewport = { readonly width: number; readonly height: number };
 
@@ -16,18 +27,19 @@ const entries = (page: Page) => page.locator('#aktuellesList .velm-entry');
 const article = (page: Page) => page.locator('#aktuellesDetail');
 const back = (page: Page) => page.locator('#aktuellesViewBackButton');
 
-async function openNews(viewport: Viewport): Promise<Page> {
-  const page = await phone.open({ viewport });
-  await entries(page).first().waitFor({ state: 'visible' });
+/** Opens the news on the page clock, which runs on as the real one until a test holds it. */
+async function openNews(app: App, viewport: Viewport): Promise<Page> {
+  const page = await app.open({ viewport, prepare: (context) => context.clock.install() });
+  await expect(entries(page).first()).toBeVisible();
   return page;
 }
 
-/** Records the time of every click the page receives, so a test can tell how far apart its taps came. */
+/** Records the moment, on the app's clock, of every click the page receives, so a test can tell how far apart its taps came. */
 async function recordClicks(page: Page): Promise<() => Promise<number[]>> {
   await page.evaluate(() => {
     const w = window as unknown as { clickTimes: number[] };
     w.clickTimes = [];
-    document.addEventListener('click', (e) => w.clickTimes.push(e.timeStamp), true);
+    document.addEventListener('click', () => w.clickTimes.push(performance.now()), true);
   });
   return () => page.evaluate(() => (window as unknown as { clickTimes: number[] }).clickTimes);
 }
@@ -38,36 +50,60 @@ async function centre(page: Page, selector: string): Promise<{ x: number; y: num
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Two touch taps on one point, `gap` ms apart. */
-async function tapTwice(page: Page, at: { x: number; y: number }, gap: number): Promise<void> {
-  await page.touchscreen.tap(at.x, at.y);
-  await page.waitForTimeout(gap);
-  await page.touchscreen.tap(at.x, at.y);
+/**
+ * Stops the page's clock a moment ahead of where it stands. The moment is read from the page, and
+ * the clock runs on while the call travels: a moment it has passed by then is tried again
+ * further ahead.
+ */
+async function holdClock(page: Page): Promise<void> {
+  for (let ahead = 20; ; ahead *= 2) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past') || ahead > 60_000) throw error;
+    }
+  }
 }
 
-describe('a tap that follows "Zurück" quickly', () => {
-  it.each([
+/**
+ * Two touch taps on one point, `gap` ms apart on the app's clock: the clock stands still from
+ * just before the first tap, runs on by `gap` (firing what falls due in that time), stands still
+ * for the second tap, and then runs on as the real one again.
+ */
+async function tapTwice(page: Page, at: { x: number; y: number }, gap: number): Promise<void> {
+  await holdClock(page);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.clock.runFor(gap);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.clock.resume();
+}
+
+test.describe('a tap that follows "Zurück" quickly', () => {
+  for (const { size, viewport, gap, opens } of [
     { size: 'phone', viewport: PHONE, gap: 30, opens: false },
     { size: 'phone', viewport: PHONE, gap: 280, opens: false },
     { size: 'tablet', viewport: TABLET, gap: 150, opens: false },
     { size: 'phone', viewport: PHONE, gap: TAP_GUARD_MS + 250, opens: true },
     { size: 'tablet', viewport: TABLET, gap: TAP_GUARD_MS + 250, opens: true },
-  ] as const)(
-    '($size) on the spot of the back button, $gap ms after it, opens the first article: $opens',
-    async ({ size, viewport, gap, opens }) => {
-      const page = await openNews(viewport);
+  ] as const) {
+    test(`(${size}) on the spot of the back button, ${gap} ms after it, opens the first article: ${opens}`, async ({
+      app,
+    }) => {
+      const page = await openNews(app, viewport);
       const first = await entries(page).first().boundingBox();
       await entries(page).first().tap();
-      await article(page).waitFor({ state: 'visible' });
+      await expect(article(page)).toBeVisible();
       // The bar takes taps once the push's guard window has passed.
-      await page.waitForTimeout(TAP_GUARD_MS + 50);
+      await settle(page);
       const spot = await centre(page, '#aktuellesViewBackButton');
       // Once the pop has taken the bar away, the back button's spot lies on the first entry.
       expect(first && spot.y > first.y && spot.y < first.y + first.height).toBe(true);
       const clicks = await recordClicks(page);
 
       await tapTwice(page, spot, gap);
-      await page.waitForTimeout(TAP_GUARD_MS + 200);
+      // Both taps have been handled once the page has seen both clicks.
+      await expect.poll(async () => (await clicks()).length).toBe(2);
 
       const [one = 0, two = 0] = await clicks();
       if (opens) expect(two - one).toBeGreaterThan(TAP_GUARD_MS);
@@ -75,36 +111,38 @@ describe('a tap that follows "Zurück" quickly', () => {
       expect(await article(page).count()).toBe(opens ? 1 : 0);
       expect(await back(page).isVisible()).toBe(opens);
       await screenshot(page, `stack-two-taps-${size}-${gap}ms`);
-    },
-  );
+    });
+  }
 
-  it.each([
+  for (const [size, viewport] of [
     ['phone', PHONE],
     ['tablet', TABLET],
-  ] as const)(
-    '(%s) two quick taps on an entry open its article and leave it open',
-    async (size, viewport) => {
-      const page = await openNews(viewport);
+  ] as const) {
+    test(`(${size}) two quick taps on an entry open its article and leave it open`, async ({
+      app,
+    }) => {
+      const page = await openNews(app, viewport);
       const box = await entries(page).first().boundingBox();
       if (!box) throw new Error('the first entry is not on screen');
+      const clicks = await recordClicks(page);
       // On a tablet the bar's back button comes up where the entry's upper half was.
       await tapTwice(page, { x: box.x + 100, y: box.y + 30 }, 80);
-      await page.waitForTimeout(TAP_GUARD_MS + 200);
+      await expect.poll(async () => (await clicks()).length).toBe(2);
       expect(await article(page).count()).toBe(1);
       expect(await back(page).isVisible()).toBe(true);
       await screenshot(page, `stack-double-tap-entry-${size}`);
-    },
-  );
+    });
+  }
 
-  it('lets a back button that still shows pop again at once', async () => {
-    const page = await openNews(PHONE);
+  test('lets a back button that still shows pop again at once', async ({ app }) => {
+    const page = await openNews(app, PHONE);
     await page.addScriptTag({ content: await bundleHarness('e2e/harness/stack.ts', 'h') });
     await page.evaluate(() =>
       (window as unknown as { h: typeof import('./harness/stack') }).h.mountThreeDeep(),
     );
     const ids = () => page.evaluate(() => window.harnessStack());
     expect(await ids()).toEqual(['probeRoot', 'probeEbene1', 'probeEbene2']);
-    await page.waitForTimeout(TAP_GUARD_MS + 50);
+    await settle(page);
 
     await tapTwice(page, await centre(page, '#probeViewBackButton'), 120);
     await expect.poll(ids).toEqual(['probeRoot']);
@@ -114,14 +152,12 @@ describe('a tap that follows "Zurück" quickly', () => {
 
 const newsContent = (page: Page) => page.locator('#aktuellesList ion-content');
 /** The pages of news asked for so far, in order. */
-const newsPages = async () =>
-  (await requests())
-    .filter((r) => r.endpoint === 'news')
-    .map((r) => (r.query as Record<string, string> | undefined)?.page);
+const newsPages = async (services: Services) =>
+  (await services.endpointQueries('news')).map((query) => query.page);
 
 async function selectTab(page: Page, tab: string, stack: string): Promise<void> {
   await page.locator(`#mainTabBar ion-tab-button[tab="${tab}"]`).tap();
-  await page.locator(`#${stack}`).waitFor({ state: 'visible' });
+  await expect(page.locator(`#${stack}`)).toBeVisible();
 }
 
 /** The entry that stands 100 px below the top of the news list, and where its top is. */
@@ -145,14 +181,16 @@ type Scrollable = HTMLElement & {
 const scrollToEnd = (page: Page) =>
   newsContent(page).evaluate((el) => (el as Scrollable).scrollToBottom(0));
 
-describe('the news list when the user leaves the news tab and comes back', () => {
-  it.each([
+test.describe('the news list when the user leaves the news tab and comes back', () => {
+  for (const [size, viewport] of [
     ['phone', PHONE],
     ['tablet', TABLET],
-  ] as const)(
-    '(%s) keeps its place, also when left from an article, and pages on from there',
-    async (size, viewport) => {
-      const page = await openNews(viewport);
+  ] as const) {
+    test(`(${size}) keeps its place, also when left from an article, and pages on from there`, async ({
+      app,
+      services,
+    }) => {
+      const page = await openNews(app, viewport);
       // Page down until the second page is there, then back up a little, off the entries' grid.
       await scrollToEnd(page);
       await expect.poll(() => entries(page).count()).toBe(50);
@@ -163,26 +201,26 @@ describe('the news list when the user leaves the news tab and comes back', () =>
 
       await selectTab(page, 'kulturTab', 'kulturView');
       await selectTab(page, 'aktuellesTab', 'aktuellesView');
-      expect(await placeInList(page)).toEqual(place);
+      await expect.poll(() => placeInList(page)).toEqual(place);
       await screenshot(page, `stack-news-back-from-kultur-${size}`);
 
       // Left from an article: the article goes with the reset, the list under it stays put.
       const under = page.locator(`#aktuellesList .velm-entry[data-index="${place.index}"]`);
       await under.tap();
-      await article(page).waitFor({ state: 'visible' });
+      await expect(article(page)).toBeVisible();
       await selectTab(page, 'weinTab', 'weinView');
       await selectTab(page, 'aktuellesTab', 'aktuellesView');
       expect(await article(page).count()).toBe(0);
-      expect(await placeInList(page)).toEqual(place);
+      await expect.poll(() => placeInList(page)).toEqual(place);
       await screenshot(page, `stack-news-back-from-article-${size}`);
 
       // The list came back as it was left, not rebuilt: nothing was asked for anew.
-      expect(await newsPages()).toEqual(['1', '2']);
+      expect(await newsPages(services)).toEqual(['1', '2']);
 
       // Paging still goes on from the place kept: the third page comes.
       await scrollToEnd(page);
       await expect.poll(() => entries(page).count()).toBe(66);
       await screenshot(page, `stack-news-end-${size}`);
-    },
-  );
+    });
+  }
 });

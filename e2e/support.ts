@@ -1,31 +1,39 @@
 /**
- * Shared helpers for the browser tests: Chromium through playwright-core, a phone context,
- * the sample services' control interface, an axe-core scan and a screenshot of every failed test.
+ * The fixtures and shared helpers of the browser tests.
  *
- *   const phone = usePhone();
- *   it('shows five tabs', async () => {
- *     const page = await phone.open();
+ *   import { expect, test } from './support';
+ *
+ *   test('shows five tabs', async ({ app, services }) => {
+ *     await services.fault({ endpoint: 'news', mode: 'status', status: 503 });
+ *     const page = await app.open();
  *     ...
  *   });
+ *
+ * Per worker: sample services of its own and a static server of the run's build that points the
+ * app at them, both on free loopback ports. Per test: the services reset (faults, request log,
+ * published news), and `app`, which opens the app in a fresh phone context.
  */
-import { chromiumPath } from '../scripts/chromium.mjs';
 import { mkdirSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import {
+  expect,
+  test as base,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
+import { startServices } from '../sample-services/server.mjs';
+import { serveBuilds } from '../scripts/serve-builds.mjs';
 import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
+import { API_KEY_VARIABLE, BUILD_DIR_VARIABLE, PLACEHOLDER_ORIGIN } from './global-setup';
 
-/** Where the built app and the sample services run (set by e2e/run.mjs). */
-export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8100/';
-export const SERVICES_URL = process.env.SERVICES_URL;
+export { expect };
+export { HOME_POSITION, PHONE, TABLET } from './phone';
+export { TAP_GUARD_MS };
 
-export const RESULTS_DIR = join(process.cwd(), 'test-results');
-
-/** A position in the middle of Velmarien's sample data, handed to the emulated geolocation. */
-export const HOME_POSITION = { latitude: 49.99, longitude: 8.25 } as const;
-
-export const PHONE = { width: 390, height: 844 } as const;
 /** The German month names as the app shows them, January first. */
 export const MONTH_NAMES = [
   'Januar',
@@ -41,107 +49,189 @@ export const MONTH_NAMES = [
   'November',
   'Dezember',
 ] as const;
-export const TABLET = { width: 820, height: 1180 } as const;
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+/** A setting the run's global setup leaves for the workers. */
+function fromSetup(variable: string): string {
+  const value = process.env[variable];
+  if (!value)
+    throw new Error(`${variable} is not set: run the browser tests with npm run test:e2e`);
+  return value;
 }
 
-export interface PhoneOptions {
+/** The social institutions service's key of this run, as the app was built with it. Never print it. */
+export const apiKey = (): string => fromSetup(API_KEY_VARIABLE);
+
+// --- the sample services' control interface -------------------------------------------------
+
+export interface LoggedRequest {
+  readonly seq: number;
+  readonly method: string;
+  readonly endpoint: string;
+  /** As sent, still encoded. */
+  readonly path: string;
+  readonly rawQuery: string;
+  /** Decoded; the API key as `***`. */
+  readonly query: Readonly<Record<string, string>>;
+  readonly [field: string]: unknown;
+}
+
+/** A fault as `POST /__control/fault` takes it (docs/protocol.md). */
+export interface Fault {
+  readonly endpoint: string;
+  readonly mode: string;
+  readonly status?: number;
+  readonly ms?: number;
+  readonly times?: number;
+  readonly count?: number;
+  /** Which requests of the endpoint it is for: a part of the path as sent, query values. */
+  readonly match?: {
+    readonly path?: string;
+    readonly query?: Readonly<Record<string, string>>;
+  };
+}
+
+export interface Services {
+  /** Where this worker's services run, without a trailing slash. */
+  readonly url: string;
+  /** Tells the services to misbehave (see docs/protocol.md for the fields). */
+  fault(wanted: Fault): Promise<void>;
+  /** Takes every fault away. */
+  clearFaults(): Promise<void>;
+  /** The requests seen since the test began, oldest first; `endpoint` takes a group too ("bus"). */
+  requests(endpoint?: string): Promise<LoggedRequest[]>;
+  /**
+   * The queries, without `_dc`, that these endpoints have seen since the test began, of the
+   * requests whose query has every value of `having`.
+   */
+  endpointQueries(
+    endpoints: string | readonly string[],
+    having?: Readonly<Record<string, string>>,
+  ): Promise<Record<string, string>[]>;
+  /** Empties the request log, keeping faults and published news. */
+  clearRequests(): Promise<void>;
+  /** Puts `count` new items on top of the news, as a press release would. */
+  publishNews(count: number): Promise<{ uid: string; title: string }[]>;
+  /** A GET of the services themselves, for the data a test compares the app with (logged too). */
+  get<T = unknown>(path: string): Promise<T>;
+}
+
+function servicesClient(url: string): Services {
+  const control = async (path: string, init: RequestInit = {}): Promise<unknown> => {
+    const res = await fetch(`${url}/__control/${path}`, init);
+    if (!res.ok) {
+      // The services' reason (e.g. which field of a fault they refused); it never holds the key.
+      const { message } = ((await res.json().catch(() => ({}))) ?? {}) as { message?: string };
+      throw new Error(
+        `${init.method ?? 'GET'} /__control/${path}: HTTP ${res.status} ${message ?? ''}`,
+      );
+    }
+    return res.json();
+  };
+  const post = (path: string, body?: unknown) =>
+    control(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const requests = async (endpoint?: string) => {
+    const query = endpoint ? `?endpoint=${encodeURIComponent(endpoint)}` : '';
+    return ((await control(`requests${query}`)) as { requests: LoggedRequest[] }).requests;
+  };
+  return {
+    url,
+    async fault(wanted) {
+      await post('fault', wanted);
+    },
+    async clearFaults() {
+      await control('fault', { method: 'DELETE' });
+    },
+    requests,
+    async endpointQueries(endpoints, having = {}) {
+      const names = typeof endpoints === 'string' ? [endpoints] : endpoints;
+      return (await requests())
+        .filter((r) => names.includes(r.endpoint))
+        .map((r) => {
+          const { _dc: _busting, ...query } = r.query;
+          return query;
+        })
+        .filter((query) => Object.entries(having).every(([name, value]) => query[name] === value));
+    },
+    async clearRequests() {
+      await control('requests', { method: 'DELETE' });
+    },
+    async publishNews(count) {
+      return ((await post('publish', { count })) as { items: { uid: string; title: string }[] })
+        .items;
+    },
+    async get<T>(path: string) {
+      const res = await fetch(`${url}/${path.replace(/^\/+/, '')}`);
+      if (!res.ok) throw new Error(`GET ${path}: HTTP ${res.status}`);
+      return (await res.json()) as T;
+    },
+  };
+}
+
+// --- the app in a phone context ----------------------------------------------------------------
+
+export interface OpenOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
+  /** Another position, or null for a device that refuses to tell it. */
   readonly geolocation?: { readonly latitude: number; readonly longitude: number } | null;
   /** Overrides the user agent (e.g. to look like an Android device). */
   readonly userAgent?: string;
+  /** Below the app's address. */
+  readonly path?: string;
+  /** Runs on the new context before the app loads (e.g. `fakeAndroidNative`, routes). */
+  readonly prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
-/** A phone-like browser context: touch, mobile viewport, German locale, position granted. */
-export async function newPhoneContext(
-  browser: Browser,
-  options: PhoneOptions = {},
-): Promise<BrowserContext> {
-  const geolocation = options.geolocation === undefined ? HOME_POSITION : options.geolocation;
-  const context = await browser.newContext({
-    viewport: { ...(options.viewport ?? PHONE) },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
-    ...(geolocation ? { geolocation: { ...geolocation }, permissions: ['geolocation'] } : {}),
-  });
-  context.setDefaultTimeout(15_000);
-  return context;
-}
-
-/** Opens the app and waits until the frame with its tab bar is there. */
-export async function openApp(page: Page, path = ''): Promise<Page> {
-  await page.goto(new URL(path, APP_URL).href);
-  await page.locator('#mainTabBar').waitFor({ state: 'visible' });
-  return page;
-}
-
-export interface Phone {
-  readonly browser: Browser;
+export interface App {
+  /**
+   * Opens the app in a fresh context (the phone of playwright.config.ts, changed by `options`)
+   * and waits until the frame with its tab bar shows; a context opened before is closed.
+   */
+  open(options?: OpenOptions): Promise<Page>;
   readonly context: BrowserContext;
   readonly page: Page;
-  /**
-   * Opens the app in this test's page and returns the page; `prepare` runs on the new context
-   * before the app loads (e.g. `fakeAndroidNative`).
-   */
-  open(
-    options?: PhoneOptions & {
-      readonly path?: string;
-      readonly prepare?: (context: BrowserContext) => Promise<void>;
-    },
-  ): Promise<Page>;
 }
 
 /**
- * Registers the hooks of a test file: one browser for the file, a fresh phone context per test,
- * the services' faults reset before each test, a screenshot in test-results/ when a test fails.
+ * The requests each page has seen through to their end: answered in full, failed, or answered
+ * with a failure status (whose body the app never reads).
  */
-export function usePhone(defaults: PhoneOptions = {}): Phone {
-  let browser: Browser | undefined;
+const ended = new WeakMap<Page, Set<Request>>();
+
+function createApp(browser: Browser, baseURL: string): App & { close(): Promise<void> } {
   let context: BrowserContext | undefined;
   let page: Page | undefined;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await resetServices();
-  });
-  afterEach(async ({ task }) => {
-    if (task.result?.state === 'fail' && page && !page.isClosed()) {
-      const file = basename(task.file?.name ?? 'e2e').replace(/\.e2e\.ts$/, '');
-      await screenshot(page, `${file}--${task.name}`).catch(() => undefined);
-    }
-    await context?.close();
-    context = undefined;
-    page = undefined;
-  });
-
   const need = <T>(value: T | undefined, what: string): T => {
-    if (value === undefined) throw new Error(`${what} is not open yet: call phone.open() first`);
+    if (value === undefined) throw new Error(`${what} is not open yet: call app.open() first`);
     return value;
   };
-
   return {
-    get browser() {
-      return need(browser, 'the browser');
+    async open({ viewport, geolocation, userAgent, path = '', prepare } = {}) {
+      await context?.close();
+      context = await browser.newContext({
+        ...(viewport ? { viewport: { ...viewport } } : {}),
+        ...(userAgent ? { userAgent } : {}),
+        ...(geolocation === null
+          ? { geolocation: undefined, permissions: [] }
+          : geolocation
+            ? { geolocation: { ...geolocation } }
+            : {}),
+      });
+      await context.addInitScript(watchStackMoves);
+      await prepare?.(context);
+      const opened = await context.newPage();
+      const seen = new Set<Request>();
+      ended.set(opened, seen);
+      opened.on('requestfinished', (request) => void seen.add(request));
+      opened.on('requestfailed', (request) => void seen.add(request));
+      opened.on('response', (response) => void (response.ok() || seen.add(response.request())));
+      page = opened;
+      await opened.goto(new URL(path, baseURL).href);
+      await expect(opened.locator('#mainTabBar')).toBeVisible({ timeout: 30_000 });
+      return opened;
     },
     get context() {
       return need(context, 'the context');
@@ -149,40 +239,206 @@ export function usePhone(defaults: PhoneOptions = {}): Phone {
     get page() {
       return need(page, 'the page');
     },
-    async open(options = {}) {
+    async close() {
       await context?.close();
-      context = await newPhoneContext(need(browser, 'the browser'), { ...defaults, ...options });
-      await options.prepare?.(context);
-      page = await context.newPage();
-      return openApp(page, options.path);
     },
   };
 }
 
+interface WorkerFixtures {
+  /** This worker's sample services. */
+  workerServices: { readonly url: string };
+  /** This worker's static server of the run's build, pointing at its services. */
+  appServer: { readonly url: string };
+}
+
+interface TestFixtures {
+  services: Services;
+  app: App;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  workerServices: [
+    // Playwright reads what a fixture needs from its first parameter; this one needs nothing.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const running = await startServices({ port: 0, apiKey: apiKey(), seed: 1 });
+      await use(running);
+      await running.close();
+    },
+    { scope: 'worker' },
+  ],
+  appServer: [
+    async ({ workerServices }, use) => {
+      const served = await serveBuilds(
+        { '/': fromSetup(BUILD_DIR_VARIABLE) },
+        { replace: { [PLACEHOLDER_ORIGIN]: workerServices.url } },
+      );
+      await use({ url: `${served.url}/` });
+      await served.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ appServer }, use) => {
+    await use(appServer.url);
+  },
+  services: [
+    async ({ workerServices }, use) => {
+      const services = servicesClient(workerServices.url);
+      // Faults, the request log and published news of the test before are gone, and requests
+      // a fault held open are dropped.
+      const res = await fetch(`${workerServices.url}/__control/reset`, { method: 'POST' });
+      if (!res.ok) throw new Error(`reset: HTTP ${res.status}`);
+      await use(services);
+    },
+    { auto: true },
+  ],
+  app: async ({ browser, baseURL }, use) => {
+    const app = createApp(browser, baseURL ?? '');
+    await use(app);
+    await app.close();
+  },
+});
+
 /**
- * Opens the app in this test's page on the tab `tab` (its container's id) and waits until its
- * root screen `root` shows.
+ * Opens the app on the tab `tab` (its container's id) and waits until its root screen `root`
+ * shows.
  */
 export async function openTab(
-  phone: Phone,
+  app: App,
   tab: string,
   root: string,
-  options: PhoneOptions = {},
+  options: OpenOptions = {},
 ): Promise<Page> {
-  const page = await phone.open(options);
+  const page = await app.open(options);
   await page.locator(`#mainTabBar ion-tab-button[tab="${tab}"]`).tap();
-  await page.locator(`#${root}`).waitFor({ state: 'visible' });
+  await expect(page.locator(`#${root}`)).toBeVisible();
   return page;
 }
 
-/** Waits out the guard that keeps a tap from reaching the screen under a push or a pop. */
-export const settle = (page: Page): Promise<void> => page.waitForTimeout(TAP_GUARD_MS + 50);
+// --- the preload ---------------------------------------------------------------------------
+
+/** The preload's four requests, 2000 ms after start: the culture categories, the service letters, the service categories, the institution types. */
+const PRELOAD = [
+  /\/events_zrkapp2\.php\?.*\blistCategories=1\b/,
+  /\/bus\/az\/index\/format\/xml\b/,
+  /\/bus\/kat\/index\/format\/xml\b/,
+  /\/zrkapp\.php\?.*\bm=getFKArt\b/,
+] as const;
+
+/**
+ * How many of the page's requests to `address` have ended: answered (in full, or with a failure
+ * status) or failed.
+ */
+export function endedRequests(page: Page, address: RegExp): number {
+  const seen = ended.get(page);
+  if (!seen) throw new Error('open the page with app.open()');
+  return [...seen].filter((r) => address.test(r.url())).length;
+}
+
+/**
+ * Waits until the preload is over: its four requests answered (or failed) and the page idle
+ * once after them, so that their answers are in the app's stores. Call it before the test itself
+ * asks for any of those lists.
+ */
+export async function waitForPreload(page: Page): Promise<void> {
+  await expect
+    .poll(() => PRELOAD.every((address) => endedRequests(page, address) > 0), {
+      message: "the preload's four requests have ended",
+    })
+    .toBe(true);
+  await idle(page);
+}
+
+/**
+ * Waits until the page has drawn a frame and its main thread has then done what it had queued
+ * and is idle once. (The frame first: a page that a popup has just covered and uncovered starts
+ * no idle period of its own until something asks for a frame.)
+ */
+export function idle(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestIdleCallback(() => resolve())),
+      ),
+  );
+}
+
+/**
+ * Runs `action` and waits until the answer of the request it makes to `address` has come in
+ * full and the page is idle after it: the moment by which the app has done all it will do with
+ * that answer, e.g. shown nothing.
+ */
+export async function afterAnswer(
+  page: Page,
+  address: RegExp,
+  action: () => Promise<void>,
+): Promise<void> {
+  const answer = page.waitForResponse((r) => address.test(r.url()));
+  await action();
+  const response = await answer;
+  // The app reads the body of a successful answer only; a failed one ends with its status.
+  if (response.ok()) await response.finished();
+  await idle(page);
+}
+
+// --- screens, lists and the tap guard --------------------------------------------------------
+
+/**
+ * Notes in the page, on the page's clock, when a navigation stack last pushed or popped: each
+ * does so by giving the screen that comes up the class of its animation, and opens the window
+ * of its tap guard in the same step. Runs before the app, in every context `app.open` makes.
+ */
+function watchStackMoves(): void {
+  const moves = ['velm-enter', 'velm-uncover'];
+  const w = window as unknown as { __stackMovedAt?: number };
+  new MutationObserver((records) => {
+    for (const { target, oldValue } of records) {
+      const now = (target as Element).classList;
+      const before = (oldValue ?? '').split(/\s+/);
+      if (moves.some((move) => now.contains(move) && !before.includes(move))) {
+        w.__stackMovedAt = performance.now();
+      }
+    }
+  }).observe(document, {
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+    attributeOldValue: true,
+  });
+}
+
+/**
+ * Waits out the guard that keeps a tap from reaching the screen under a push or a pop: a window
+ * of the app's own, TAP_GUARD_MS from the last push or pop on the page's clock (and a little
+ * more), which the stack times on that clock. The one wait of the browser tests that goes by a
+ * clock; it returns at once when the last push or pop is longer ago than that.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate((guard) => {
+    const moved = (window as unknown as { __stackMovedAt?: number }).__stackMovedAt;
+    const left = moved === undefined ? 0 : moved + guard - performance.now();
+    return new Promise<void>((resolve) => (left > 0 ? setTimeout(resolve, left) : resolve()));
+  }, TAP_GUARD_MS + 50);
+}
 
 /** Taps the back button of a stack, waiting out the stack's tap guard before and after. */
 export async function goBack(page: Page, stack: string): Promise<void> {
   await settle(page);
   await page.locator(`#${stack}BackButton`).tap();
   await settle(page);
+}
+
+/** Waits until the element and everything in it has come to rest: its slide-in and other finite animations over. */
+export async function atRest(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => undefined),
+  );
 }
 
 /** The title of a stack's bar as it shows. */
@@ -192,10 +448,17 @@ export const stackTitle = (page: Page, stack: string) =>
 /** The entries of a list screen. */
 export const listEntries = (page: Page, list: string) => page.locator(`#${list} .velm-entry`);
 
+/** The paging footer of a list: "more", "loading", "complete" or "hidden". */
+export const footerState = (page: Page, list: string): Promise<string> =>
+  page.locator(`#${list} .velm-list-footer`).evaluate((el) => {
+    const footer = el as HTMLElement;
+    return footer.hidden ? 'hidden' : (footer.dataset.state ?? '');
+  });
+
 /** The text of a list's empty text once its load has completed. */
 export async function emptyText(page: Page, list: string): Promise<string> {
   const empty = page.locator(`#${list} .velm-empty-text`);
-  await empty.waitFor({ state: 'visible' });
+  await expect(empty).toBeVisible();
   return empty.innerText();
 }
 
@@ -209,24 +472,31 @@ export async function searchIn(page: Page, field: string, text: string): Promise
 /** The title and the text of the message box, once it shows. */
 export async function alertText(page: Page): Promise<[string, string]> {
   const box = page.locator('ion-alert');
-  await box.waitFor({ state: 'visible' });
+  await expect(box).toBeVisible();
   return [
     await box.locator('.alert-title').innerText(),
     await box.locator('.alert-message').innerText(),
   ];
 }
 
-/** Saves a full-page PNG under test-results/ and returns its path. */
+/**
+ * Saves a PNG of the page in screenshots/ below the run's output folder (test-results/ unless
+ * `--output` names another) and returns its path: the screens at phone and tablet size, to look
+ * at. (A failed test leaves a screenshot and a trace of its own in its folder there.)
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
-  mkdirSync(RESULTS_DIR, { recursive: true });
-  const file = join(RESULTS_DIR, `${name.replace(/[^\w.-]+/g, '_').slice(0, 120)}.png`);
+  const dir = join(test.info().project.outputDir, 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name.replace(/[^\w.-]+/g, '_').slice(0, 120)}.png`);
   await page.screenshot({ path: file });
   return file;
 }
 
+// --- touches ---------------------------------------------------------------------------------
+
 export interface TouchDragOptions {
   readonly steps?: number;
-  /** Pause after each step, in ms. */
+  /** The finger's pace: the pause after each step, in ms, which makes the drag's speed. */
   readonly stepMs?: number;
   /** Runs while the finger is still down at the end of the drag. */
   readonly beforeRelease?: () => Promise<void>;
@@ -260,60 +530,6 @@ export async function swipe(page: Page, selector: string, dy: number): Promise<v
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 - dy / 2 }, dy);
-}
-
-// --- the sample services' control interface -------------------------------------------------
-
-function controlUrl(path: string): string {
-  if (!SERVICES_URL)
-    throw new Error('SERVICES_URL is not set: run the browser tests with npm run test:e2e');
-  return new URL(
-    `__control/${path}`,
-    SERVICES_URL.endsWith('/') ? SERVICES_URL : `${SERVICES_URL}/`,
-  ).href;
-}
-
-/** Tells the services to misbehave for one endpoint (see docs/protocol.md for the fields). */
-export async function fault(spec: Readonly<Record<string, unknown>>): Promise<void> {
-  const res = await fetch(controlUrl('fault'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
-  });
-  if (!res.ok) throw new Error(`fault ${JSON.stringify(spec)}: HTTP ${res.status}`);
-}
-
-/** Clears faults and the request log; quietly does nothing when no services run. */
-export async function resetServices(): Promise<void> {
-  if (!SERVICES_URL) return;
-  await fetch(controlUrl('reset'), { method: 'POST' }).catch(() => undefined);
-}
-
-export interface LoggedRequest {
-  readonly method?: string;
-  readonly url: string;
-  readonly [field: string]: unknown;
-}
-
-/** The requests the services have seen since the last reset, oldest first. */
-export async function requests(): Promise<LoggedRequest[]> {
-  const res = await fetch(controlUrl('requests'));
-  if (!res.ok) throw new Error(`requests: HTTP ${res.status}`);
-  const body = (await res.json()) as unknown;
-  const list = Array.isArray(body)
-    ? body
-    : ((body as { requests?: unknown[] } | null)?.requests ?? []);
-  return list as LoggedRequest[];
-}
-
-/** The queries the services have seen at these endpoints since the last reset, without `_dc`. */
-export async function endpointQueries(...endpoints: string[]): Promise<Record<string, string>[]> {
-  return (await requests())
-    .filter((r) => endpoints.includes(String(r.endpoint)))
-    .map((r) => {
-      const { _dc: _busting, ...query } = (r.query as Record<string, string> | undefined) ?? {};
-      return query;
-    });
 }
 
 // --- accessibility -------------------------------------------------------------------------
@@ -360,7 +576,7 @@ export interface NativeCall {
 /**
  * Plays the native half of Capacitor on Android inside the page, before the app loads: the app's
  * own bridge code (App and SplashScreen plugins) then talks to it as it would on a device. The
- * app itself carries nothing for tests. Use with `phone.open({ userAgent: ANDROID_USER_AGENT })`.
+ * app itself carries nothing for tests. Use with `app.open({ userAgent: ANDROID_USER_AGENT })`.
  */
 export async function fakeAndroidNative(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {

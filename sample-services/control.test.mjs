@@ -3,6 +3,7 @@ import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { acceptsGzip } from './lib/answers.mjs';
+import { readFault } from './lib/control.mjs';
 import { serve, query, parseXml, API_KEY } from './testing.mjs';
 
 /** @type {Awaited<ReturnType<typeof serve>>} */
@@ -138,6 +139,117 @@ describe('faults', () => {
     [{ endpoint: 'news', mode: 'delay', ms: -1 }],
   ])('refuses a fault it does not know: %j', async (body) => {
     expect((await fault(body)).status).toBe(400);
+  });
+});
+
+describe('fault matches', () => {
+  const EVENTS = '/content/fileadmin/events_zrkapp2.php';
+  const CATEGORIES = `${EVENTS}?_dc=1&listCategories=1`;
+  const SEARCH = `${EVENTS}?_dc=2&sword=Jazz&eventsGetSearchResult=1&page=1&start=0&limit=25`;
+  const SERVICE = '/bus/bs/showdetail/llgid/8804596/format/xml?_dc=3';
+  const OFFICE = '/bus/oe/showdetail/oeid/50200/format/xml?_dc=4';
+  const SEARCH_WORD = '/bus/bs/showresult/searchword/a%2Fb/format/xml?_dc=5';
+  const BY_NAME = `${SOCIAL_LIST}&p%5Bname%5D=M%C3%BChle%20%26%20Co`;
+
+  it.each([
+    [
+      'a query value takes only requests with that value',
+      { endpoint: 'events', match: { query: { listCategories: '1' } } },
+      [SEARCH, CATEGORIES, SEARCH],
+      [200, 500, 200],
+    ],
+    [
+      'every named parameter must have its value',
+      { endpoint: 'news', match: { query: { page: '2', limit: '25' } } },
+      [NEWS, NEWS.replace('page=1&start=0', 'page=2&start=25'), NEWS],
+      [200, 500, 200],
+    ],
+    [
+      'query values are compared decoded',
+      { endpoint: 'social-list', match: { query: { 'p[name]': 'Mühle & Co' } } },
+      [SOCIAL_LIST, BY_NAME],
+      [200, 500],
+    ],
+    [
+      'a path takes the requests whose path holds it',
+      { endpoint: 'bus', match: { path: '/oe/showdetail/' } },
+      [SERVICE, OFFICE, LETTERS],
+      [200, 500, 200],
+    ],
+    [
+      'a path is compared as sent, still encoded',
+      { endpoint: 'bus-search', match: { path: 'searchword/a%2Fb/' } },
+      [SEARCH_WORD],
+      [500],
+    ],
+    [
+      'a decoded path takes nothing that was sent encoded',
+      { endpoint: 'bus-search', match: { path: 'searchword/a/b/' } },
+      [SEARCH_WORD],
+      [200],
+    ],
+    [
+      'path and query must both hold',
+      { endpoint: 'events', match: { path: 'events_zrkapp2', query: { sword: 'Jazz' } } },
+      [CATEGORIES, SEARCH],
+      [200, 500],
+    ],
+    [
+      '"times" counts only the requests the match takes',
+      { endpoint: 'events', times: 1, match: { query: { listCategories: '1' } } },
+      [SEARCH, SEARCH, CATEGORIES, CATEGORIES],
+      [200, 200, 500, 200],
+    ],
+  ])('%s', async (_, given, paths, statuses) => {
+    expect((await fault({ mode: 'status', status: 500, ...given })).status).toBe(200);
+    const got = [];
+    for (const path of paths) got.push((await s.get(path)).status);
+    expect(got).toEqual(statuses);
+  });
+
+  it('lets the group answer a request that the match of a specific fault does not take', async () => {
+    await fault({ endpoint: 'bus', mode: 'status', status: 502 });
+    await fault({
+      endpoint: 'bus-service',
+      mode: 'status',
+      status: 404,
+      match: { path: '/llgid/8804596/' },
+    });
+    expect((await s.get(SERVICE)).status).toBe(404);
+    expect((await s.get(SERVICE.replace('8804596', '8801809'))).status).toBe(502);
+  });
+
+  it('shows the match among the faults in force', async () => {
+    const given = { endpoint: 'events', mode: 'empty', match: { query: { singleItem: '1' } } };
+    await fault(given);
+    expect((await s.control('faults', 'GET')).json.faults).toEqual([given]);
+  });
+
+  it.each([
+    ['not an object', 'listCategories=1', 'match must be an object with a path, a query or both'],
+    ['a list', [{ path: '/x' }], 'match must be an object with a path, a query or both'],
+    ['empty', {}, 'match needs a path or a query'],
+    ['with another member', { path: '/x', method: 'GET' }, 'match takes only path and query'],
+    ['with an empty path', { path: '' }, 'match.path must be a text'],
+    ['with a path that is no text', { path: 3 }, 'match.path must be a text'],
+    [
+      'with a query that is a text',
+      { query: 'page=2' },
+      'match.query must be an object of names and values',
+    ],
+    ['with a query of no parameter', { query: {} }, 'match.query must name a parameter'],
+    ['with a value that is no text', { query: { page: 2 } }, 'match.query values must be texts'],
+    [
+      'naming the API key',
+      { query: { 'p[apikey]': API_KEY } },
+      'match.query cannot name p[apikey]',
+    ],
+  ])('refuses a match %s', async (_, match, error) => {
+    expect(readFault({ endpoint: 'news', mode: 'status', match })).toBe(error);
+    const res = await fault({ endpoint: 'news', mode: 'status', match });
+    expect(res.status).toBe(400);
+    expect(JSON.stringify(res.json)).not.toContain(API_KEY);
+    expect((await s.control('faults', 'GET')).json.faults).toEqual([]);
   });
 });
 

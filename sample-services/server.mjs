@@ -114,7 +114,7 @@ export async function startServices({
       res.setHeader('Allow', 'GET, HEAD, OPTIONS');
       return send(res, failure(route.kind, 405, 'Nur GET-Anfragen.'));
     }
-    const fault = control.takeFault(endpoint);
+    const fault = control.takeFault(endpoint, request);
     const answer = () => {
       if (fault?.mode === 'garbage') return garbageFor(route.kind);
       const a = route.handle(

@@ -3,6 +3,10 @@
 // once per file) when the browser allows it, as a production server sends them; other files go
 // as they are. No caching headers: every test and every run starts in a fresh browser context
 // with an empty cache anyway.
+//
+// The browser tests build the app once with the services' addresses on a placeholder origin and
+// give each worker a server of its own that writes that worker's services origin in its place
+// (`replace`), in the text files only and byte for byte otherwise.
 import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -23,7 +27,24 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 };
-const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
+/** The text files: sent gzipped where the browser allows it, and rewritten by `replace`. */
+const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
+
+/** `bytes` with every occurrence of `from` replaced by `to`, compared byte by byte. */
+export function replaceBytes(bytes, from, to) {
+  const needle = Buffer.from(from, 'utf8');
+  const replacement = Buffer.from(to, 'utf8');
+  if (needle.length === 0) return bytes;
+  const parts = [];
+  let at = 0;
+  for (let hit = bytes.indexOf(needle); hit >= 0; hit = bytes.indexOf(needle, at)) {
+    parts.push(bytes.subarray(at, hit), replacement);
+    at = hit + needle.length;
+  }
+  if (parts.length === 0) return bytes;
+  parts.push(bytes.subarray(at));
+  return Buffer.concat(parts);
+}
 
 /** The file below `dir` that a URL path names (index.html for a folder), if there is one. */
 async function fileFor(dir, path) {
@@ -38,19 +59,28 @@ async function fileFor(dir, path) {
 }
 
 /**
- * Serves each folder of `mounts` (URL prefix such as "/app/" → folder) on a free port.
+ * Serves each folder of `mounts` (URL prefix such as "/app/" → folder) on a free port. With
+ * `replace`, each of its texts is written as its value wherever it stands in an HTML, JS, CSS,
+ * SVG or JSON file.
  * @param {Record<string, string>} mounts
+ * @param {{ replace?: Record<string, string> }} [options]
  */
-export function serveBuilds(mounts) {
+export function serveBuilds(mounts, { replace = {} } = {}) {
   /** @type {Map<string, Promise<{ plain: Buffer, gzipped?: Buffer }>>} */
   const files = new Map();
   const load = (file) => {
     let loaded = files.get(file);
     if (!loaded) {
-      loaded = readFile(file).then((plain) => ({
-        plain,
-        gzipped: COMPRESSED.has(extname(file).toLowerCase()) ? gzipSync(plain) : undefined,
-      }));
+      const text = TEXT.has(extname(file).toLowerCase());
+      loaded = readFile(file).then((read) => {
+        const plain = text
+          ? Object.entries(replace).reduce(
+              (bytes, [from, to]) => replaceBytes(bytes, from, to),
+              read,
+            )
+          : read;
+        return { plain, gzipped: text ? gzipSync(plain) : undefined };
+      });
       files.set(file, loaded);
     }
     return loaded;

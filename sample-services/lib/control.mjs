@@ -48,12 +48,61 @@ function groupOf(endpoint) {
 }
 
 /**
- * @typedef {{ endpoint: string, mode: string, status?: number, ms?: number, times?: number, count?: number }} Fault
+ * Which requests of its endpoint a fault is for: `path`, a text the path must contain as sent
+ * (still percent-encoded, like `path` in the log); `query`, parameters that must have these
+ * values (decoded, like `query` in the log). Without a match, a fault is for every request.
+ * @typedef {{ path?: string, query?: Record<string, string> }} FaultMatch
  */
+
+/**
+ * @typedef {{ endpoint: string, mode: string, status?: number, ms?: number, times?: number, count?: number, match?: FaultMatch }} Fault
+ */
+
+const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Checks the `match` of a fault; gives an error text or the match. */
+function readMatch(input) {
+  if (!isObject(input)) return 'match must be an object with a path, a query or both';
+  const unknown = Object.keys(input).filter((key) => key !== 'path' && key !== 'query');
+  if (unknown.length > 0) return 'match takes only path and query';
+  if (input.path === undefined && input.query === undefined) return 'match needs a path or a query';
+  /** @type {FaultMatch} */
+  const match = {};
+  if (input.path !== undefined) {
+    if (typeof input.path !== 'string' || input.path === '') return 'match.path must be a text';
+    match.path = input.path;
+  }
+  if (input.query !== undefined) {
+    if (!isObject(input.query)) return 'match.query must be an object of names and values';
+    const pairs = Object.entries(input.query);
+    if (pairs.length === 0) return 'match.query must name a parameter';
+    if (pairs.some(([, value]) => typeof value !== 'string')) {
+      return 'match.query values must be texts';
+    }
+    // The key never goes into a fault, which the control interface shows.
+    if (pairs.some(([name]) => name === 'p[apikey]')) return 'match.query cannot name p[apikey]';
+    match.query = Object.fromEntries(pairs);
+  }
+  return match;
+}
+
+/**
+ * Whether a fault's match takes this request.
+ * @param {FaultMatch | undefined} match
+ * @param {import('./request.mjs').ParsedRequest | undefined} request
+ */
+export function matchesRequest(match, request) {
+  if (match === undefined) return true;
+  if (request === undefined) return false;
+  if (match.path !== undefined && !request.rawPath.includes(match.path)) return false;
+  return Object.entries(match.query ?? {}).every(
+    ([name, value]) => request.query.get(name) === value,
+  );
+}
 
 /** Checks a fault from a control request; gives an error text or the fault. */
 export function readFault(input) {
-  if (!input || typeof input !== 'object') return 'expected a JSON object';
+  if (!isObject(input)) return 'expected a JSON object';
   const { endpoint, mode } = input;
   if (!ENDPOINTS.includes(endpoint)) return `unknown endpoint; one of: ${ENDPOINTS.join(', ')}`;
   if (!MODES.includes(mode)) return `unknown mode; one of: ${MODES.join(', ')}`;
@@ -67,6 +116,11 @@ export function readFault(input) {
     return 'status must lie between 100 and 599';
   }
   if (mode === 'shorten' && fault.count === undefined) return 'shorten needs a count';
+  if (input.match !== undefined) {
+    const match = readMatch(input.match);
+    if (typeof match === 'string') return match;
+    fault.match = match;
+  }
   return fault;
 }
 
@@ -94,14 +148,17 @@ export function createControl({ apiKey }) {
       if (endpoint === undefined) faults.clear();
       else faults.delete(endpoint);
     },
-    /** The fault that applies to a request of this endpoint; counts down `times`. */
-    takeFault(endpoint) {
-      const group = groupOf(endpoint);
-      const key = faults.has(endpoint)
-        ? endpoint
-        : group !== undefined && faults.has(group)
-          ? group
-          : undefined;
+    /**
+     * The fault that applies to a request of this endpoint: the endpoint's own if its match takes
+     * the request, else its group's if that one's does. Counts down `times`.
+     * @param {string} endpoint
+     * @param {import('./request.mjs').ParsedRequest} [request]
+     */
+    takeFault(endpoint, request) {
+      const key = [endpoint, groupOf(endpoint)].find(
+        (name) =>
+          name !== undefined && faults.has(name) && matchesRequest(faults.get(name).match, request),
+      );
       if (key === undefined) return undefined;
       const fault = faults.get(key);
       if (fault.times !== undefined) {

@@ -1,7 +1,8 @@
 /**
  * The control interface for tests (not logged):
  *
- *   POST   /__control/fault     {"endpoint": "news", "mode": "status", "status": 500}
+ *   POST   /__control/fault     {"endpoint": "news", "mode": "status", "status": 500}, with
+ *                                "match": {"path": …, "query": {…}} for some requests only
  *   DELETE /__control/fault     all faults, or ?endpoint=news for one
  *   GET    /__control/faults    the faults in force
  *   POST   /__control/reset     faults, request log and published news gone; held requests dropped
