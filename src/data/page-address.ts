@@ -8,8 +8,8 @@ import {
   LIMIT_PARAM,
   PAGE_PARAM,
   START_PARAM,
-} from './protocol';
-import { appendQuery, buildQueryString } from './query';
+} from './protocol.ts';
+import { appendQuery, buildQueryString } from './query.ts';
 import type { QueryParam, RemoteStoreConfig } from './types';
 
 /** What the address of a page is made of. */
