@@ -1,4 +1,4 @@
-import { expectAccessible, expect, test, type App } from './support';
+import { documentAddress, expectAccessible, expect, test, type App } from './support';
 
 async function openAbout(app: App) {
   const page = await app.open();
@@ -36,12 +36,12 @@ test.describe('about page', () => {
     await app.context.route('http://www.velmarien.de/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Velmarien</title>' }),
     );
-    const appUrl = page.url();
+    const appUrl = documentAddress(page);
     const opened = app.context.waitForEvent('page');
     await about.getByRole('link', { name: 'www.velmarien.de' }).click();
     const outside = await opened;
     await outside.waitForURL('http://www.velmarien.de/');
-    expect(page.url()).toBe(appUrl);
+    expect(documentAddress(page)).toBe(appUrl);
     await expect(about.getByText('App-Version: 2.1')).toBeVisible();
   });
 

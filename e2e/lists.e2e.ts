@@ -19,6 +19,7 @@ import {
   TABLET,
   test,
   type App,
+  documentAddress,
 } from './support';
 
 const NEWS = '**/fileadmin/news_zrkapp2.php*';
@@ -321,12 +322,12 @@ test.describe('the search field', () => {
   }) => {
     const page = await openCulture(app);
     // The app's own field: neither gesture may submit the form and leave the app.
-    const url = page.url();
+    const url = documentAddress(page);
     await page.locator(input).tap();
     await page.keyboard.type('Jazz');
     await page.keyboard.press('Enter');
     await page.locator('#kulturSucheList').waitFor({ state: 'visible' });
-    expect(page.url()).toBe(url);
+    expect(documentAddress(page)).toBe(url);
     await settle(page);
     await page.locator('#kulturViewBackButton').tap();
     await page.locator('#kulturContainer').waitFor({ state: 'visible' });
@@ -334,7 +335,7 @@ test.describe('the search field', () => {
     await settle(page);
     await page.locator('#kulturSuche').getByRole('button', { name: 'Suche' }).tap();
     await page.locator('#kulturSucheList').waitFor({ state: 'visible' });
-    expect(page.url()).toBe(url);
+    expect(documentAddress(page)).toBe(url);
     await settle(page);
     await page.locator('#kulturViewBackButton').tap();
     await page.locator('#kulturContainer').waitFor({ state: 'visible' });
@@ -367,6 +368,6 @@ test.describe('the search field', () => {
     await probe.tap();
     await page.keyboard.press('Enter');
     expect((await actions()).slice(2)).toEqual([[''], ['']]);
-    expect(page.url()).toBe(url);
+    expect(documentAddress(page)).toBe(url);
   });
 });

@@ -15,6 +15,7 @@ import {
   touchDrag,
   type App,
   type Services,
+  documentAddress,
 } from './support';
 
 const entries = (page: Page) => page.locator('#aktuellesList .velm-entry');
@@ -525,12 +526,12 @@ test.describe('content that tries to act on the app', () => {
     await app.context.route('https://example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Draußen</title>' }),
     );
-    const appUrl = page.url();
+    const appUrl = documentAddress(page);
 
     await tapMiddle(page, '#aktuellesList img[usemap="#t1"]');
     await expect.poll(() => app.context.pages().length).toBe(2);
     await expect.poll(() => app.context.pages()[1]?.url()).toBe('https://example.org/titel');
-    expect(page.url()).toBe(appUrl);
+    expect(documentAddress(page)).toBe(appUrl);
     // Back to the app, as from the device's browser.
     await page.bringToFront();
     // The tap went to the link, not to the entry: once the page is idle, no article has opened.
@@ -554,7 +555,7 @@ test.describe('content that tries to act on the app', () => {
     await tapMiddle(page, '#aktuellesDetail img[usemap="#b2"]');
     await idle(page);
     expect(app.context.pages()).toHaveLength(3);
-    expect(page.url()).toBe(appUrl);
+    expect(documentAddress(page)).toBe(appUrl);
     expect(await article.isVisible()).toBe(true);
   });
 

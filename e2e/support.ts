@@ -441,6 +441,16 @@ export async function atRest(target: Locator): Promise<void> {
   );
 }
 
+/**
+ * The page's address without its fragment: the fragment follows the screens, so the page has
+ * stayed in the app while this stays the same.
+ */
+export function documentAddress(page: Page): string {
+  const address = new URL(page.url());
+  address.hash = '';
+  return address.href;
+}
+
 /** The title of a stack's bar as it shows. */
 export const stackTitle = (page: Page, stack: string) =>
   page.locator(`#${stack} .velm-stack-title-text`);

@@ -5,6 +5,7 @@
  * waits for it.
  */
 import { createBrowserDevice, createBrowserOpener } from './browser-device';
+import { createBrowserHistory } from './browser-history';
 import { createFetchHttp, EARLY_REQUEST_GLOBAL, type EarlyRequest } from './browser-http';
 import { createGeolocationPosition } from './browser-position';
 import { createPreferencesStorage } from './browser-storage';
@@ -50,6 +51,7 @@ export function createBrowserPlatform(): Platform {
     storage,
     device: createBrowserDevice(),
     opener: createBrowserOpener(),
+    history: createBrowserHistory(),
     display: { width: () => Math.round(window.innerWidth) },
     random: { next: () => Math.random() },
     clock,

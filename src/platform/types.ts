@@ -78,6 +78,23 @@ export interface OpenerPort {
   open(url: string): void;
 }
 
+/**
+ * The browser's session history of the page: entries the app adds with a state of its own and
+ * an address fragment. A move through it (the browser's back or forward, or `go`) arrives later,
+ * once, through `onMove`, with the state of the entry then current.
+ */
+export interface HistoryPort {
+  /** The state of the current entry, as it was written; null for an entry the app did not write. */
+  state(): unknown;
+  /** Adds an entry after the current one (dropping any forward entries) and makes it current. */
+  push(state: unknown, fragment: string): void;
+  /** Rewrites the current entry. */
+  replace(state: unknown, fragment: string): void;
+  /** Moves `delta` entries, back when negative; the move arrives through `onMove`. */
+  go(delta: number): void;
+  onMove(listener: (state: unknown) => void): void;
+}
+
 export interface DisplayPort {
   /** Width of the display area in CSS pixels. */
   width(): number;
@@ -102,6 +119,7 @@ export interface Platform {
   readonly storage: StoragePort;
   readonly device: DevicePort;
   readonly opener: OpenerPort;
+  readonly history: HistoryPort;
   readonly display: DisplayPort;
   readonly random: RandomPort;
   readonly clock: ClockPort;

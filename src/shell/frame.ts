@@ -16,6 +16,7 @@ import { whenPaintedInside } from './after-paint';
 import { drawingBackgrounds } from './backgrounds';
 import { createDeferredCode } from './deferred';
 import { iconName, registerIcons, setupIonic } from './ionic';
+import { historyFollowing } from './history';
 import { masker } from './mask';
 import { createNavigationStack } from './navigation-stack';
 import { interceptLinks, setRichText } from './richtext';
@@ -94,6 +95,8 @@ export function createMainFrame(
   const onShow = reportShown(events);
 
   const app = el(doc, 'ion-app', { id: mainTabPanel.id });
+  // The browser's history follows the stacks.
+  const history = historyFollowing(deps.platform.history);
 
   // Title bar: the selected tab's title in the middle, the logo at the right end.
   const titleBar = el(doc, 'ion-header', { id: MAIN_TITLE_BAR_ID, class: 'velm-title-bar' });
@@ -135,6 +138,7 @@ export function createMainFrame(
           clock: deps.platform.clock,
           label: def.label,
           needBackButton: () => void deferred.components().catch(() => {}),
+          onChange: history.onChange,
         });
         if (def.stack.background) stack.element.classList.add('velm-stack-black');
         stack.root.element.classList.add('velm-root');
@@ -171,6 +175,7 @@ export function createMainFrame(
     },
   });
   panel.onChange((next, previous) => events.fire(mainTabPanel, 'activeitemchange', next, previous));
+  history.start(panel);
   tabBar.addEventListener('ionTabButtonClick', (event) => {
     const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
     if (tab) panel.select(tab);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RemoteStoreConfig } from '../data/types';
 import type { DeviceBridge } from '../platform/types';
-import { FakeBridge, flush } from '../testing/fakes';
+import { FakeBridge, FakeHistory, flush } from '../testing/fakes';
 import { createTestContext, type TestContext } from '../testing/test-context';
 import { numberedPictures } from './backgrounds';
 import { createMainTabPanelController } from './main-tab-panel-controller';
@@ -9,6 +9,7 @@ import type {
   ContainerScreenConfig,
   ListScreen,
   ListScreenConfig,
+  NavigationStack,
   ScreenConfig,
   TabConfig,
 } from './types';
@@ -74,8 +75,9 @@ const TABS: TabConfig[] = [
   },
 }));
 
-function setup(options: { bridge?: DeviceBridge } = {}) {
-  const ctx = createTestContext({ ...options, stores: STORES, tabs: TABS });
+function setup(options: { bridge?: DeviceBridge; history?: FakeHistory } = {}) {
+  const { history, ...rest } = options;
+  const ctx = createTestContext({ ...rest, platform: { history }, stores: STORES, tabs: TABS });
   const controller = createMainTabPanelController(ctx.wiring);
   const panel = ctx.shell.tabPanel;
   const tab = (id: string) => panel.tab(id)!;
@@ -280,6 +282,135 @@ describe('Android back key', () => {
     confirms[0]!.answer(false);
     bridge.pressBack();
     expect(confirms).toHaveLength(2);
+  });
+});
+
+describe('the browser history', () => {
+  function started(history?: FakeHistory) {
+    const app = setup({ history });
+    app.start();
+    const { history: fake } = app.fake;
+    const kultur = () => app.tab('kulturTab').stack();
+    const ids = () =>
+      kultur()
+        .screens()
+        .map((s) => s.id);
+    return { ...app, fake, kultur, ids };
+  }
+
+  it('has one entry per pushed screen and pops the stack on back, one or two at a time', () => {
+    const { fake, panel, kultur, ids } = started();
+    expect(fake.trail()).toEqual(['#/aktuelles']);
+    panel.select('kulturTab');
+    expect(fake.trail()).toEqual(['#/kultur']);
+    const a = kultur().push(detail('a'), 'A');
+    kultur().push(detail('b'), 'B');
+    kultur().push(detail('c'), 'C');
+    expect(fake.trail()).toEqual(['#/kultur', '#/kultur/a', '#/kultur/b', '#/kultur/c']);
+
+    fake.back();
+    fake.settle();
+    expect(ids()).toEqual(['kulturContainer', 'a', 'b']);
+    // Back over two entries at once (the browser's history menu) pops two.
+    fake.back(2);
+    fake.settle();
+    expect(ids()).toEqual(['kulturContainer']);
+    expect(a.isDestroyed()).toBe(true);
+    expect(fake.index).toBe(0);
+  });
+
+  it.each([
+    [
+      '"Zurück"',
+      (stack: NavigationStack) => void stack.pop(),
+      ['#/kultur', '#/kultur/a', '#/kultur/b'],
+    ],
+    ['pop two', (stack: NavigationStack) => stack.popTwo(), ['#/kultur', '#/kultur/a']],
+    ['the reset', (stack: NavigationStack) => stack.resetToRoot(), ['#/kultur']],
+  ])('goes back with the stack after %s', (_name, step, trail) => {
+    const { fake, panel, kultur } = started();
+    panel.select('kulturTab');
+    for (const id of ['a', 'b', 'c']) kultur().push(detail(id), id);
+    step(kultur());
+    expect(fake.moving).toBe(true);
+    fake.settle();
+    expect(fake.trail()).toEqual(trail);
+    expect(kultur().depth()).toBe(trail.length);
+  });
+
+  it('goes back to the root entry when a tab is left, and keeps a push made before it arrived', () => {
+    const { fake, panel, kultur, tab } = started();
+    panel.select('kulturTab');
+    kultur().push(detail('a'), 'A');
+    kultur().push(detail('b'), 'B');
+    panel.select('serviceTab');
+    const service = tab('serviceTab').stack();
+    const x = service.push(detail('x'), 'X');
+    fake.settle();
+    expect(fake.trail()).toEqual(['#/service', '#/service/x']);
+    expect(x.isDestroyed()).toBe(false);
+    fake.back();
+    fake.settle();
+    expect(service.depth()).toBe(1);
+  });
+
+  it('takes the Android back key and the browser back alike', () => {
+    const bridge = new FakeBridge('android');
+    bridge.ready();
+    const app = setup({ bridge });
+    app.start();
+    const { history: fake } = app.fake;
+    app.panel.select('kulturTab');
+    const stack = app.panel.selected().stack();
+    stack.push(detail('a'), 'A');
+    bridge.pressBack();
+    fake.settle();
+    expect(fake.trail()).toEqual(['#/kultur']);
+    expect(app.shell.confirms).toEqual([]);
+  });
+
+  it('undoes a step forward, which would need a screen that is gone', () => {
+    const { fake, panel, kultur, ids } = started();
+    panel.select('kulturTab');
+    kultur().push(detail('a'), 'A');
+    kultur().push(detail('b'), 'B');
+    fake.back();
+    fake.settle();
+    fake.forward();
+    fake.settle();
+    expect(fake.trail()).toEqual(['#/kultur', '#/kultur/a']);
+    expect(ids()).toEqual(['kulturContainer', 'a']);
+  });
+
+  it('starts afresh on the root after a reload on a pushed screen', () => {
+    const history = new FakeHistory({ state: null, fragment: '' });
+    const mark = (depth: number, address: string) => ({ velmarien: { depth, address } });
+    history.push(mark(0, '#/kultur'), '#/kultur');
+    history.push(mark(1, '#/kultur/a'), '#/kultur/a');
+    history.push(mark(2, '#/kultur/b'), '#/kultur/b');
+    const { fake, panel } = started(history);
+    fake.settle();
+    expect(fake.trail()).toEqual(['', '#/aktuelles']);
+    expect(panel.selected().id).toBe('aktuellesTab');
+    // The old entries are forward of it and are not followed.
+    fake.forward();
+    fake.settle();
+    expect(fake.index).toBe(1);
+  });
+
+  it.each([
+    ['a fragment typed by hand', null],
+    ['a damaged mark', { velmarien: { depth: -1, address: 7 } }],
+  ])('takes over an entry it did not write: %s', (_name, state) => {
+    const { fake, panel, kultur } = started();
+    panel.select('kulturTab');
+    kultur().push(detail('a'), 'A');
+    fake.push(state, '#/irgendwo');
+    fake.back();
+    fake.forward();
+    fake.settle();
+    expect(fake.current.fragment).toBe('#/kultur/a');
+    expect(kultur().depth()).toBe(2);
   });
 });
 

@@ -34,12 +34,12 @@ export interface StackOptions {
   readonly label?: string;
   /** Asked on every push: brings the back button's component if it has not come yet. */
   readonly needBackButton?: () => void;
+  /** Called after every push, pop, pop two and reset that changed the stack. */
+  readonly onChange?: (stack: NavigationStack) => void;
 }
 
 export interface StackView extends NavigationStack {
   readonly element: HTMLElement;
-  /** The screens from the root up. */
-  screens(): readonly Screen[];
   /** The title the bar shows now, as given (before sanitizing); undefined when none. */
   title(): string | undefined;
 }
@@ -201,12 +201,14 @@ export function createNavigationStack(options: StackOptions): StackView {
       animate(screen, 'velm-enter');
       focus(screen);
       options.onShow?.(screen, stack);
+      options.onChange?.(stack);
       return screen;
     },
     pop() {
       if (entries.length <= 1) return false;
       removeTop();
       uncovered();
+      options.onChange?.(stack);
       return true;
     },
     popTwo() {
@@ -214,6 +216,7 @@ export function createNavigationStack(options: StackOptions): StackView {
       removeTop();
       if (entries.length > 1) removeTop();
       uncovered();
+      options.onChange?.(stack);
     },
     resetToRoot() {
       endTapGuard();
@@ -222,6 +225,7 @@ export function createNavigationStack(options: StackOptions): StackView {
       cover(rootScreen, false);
       rootScreen.element.classList.remove(...ANIMATIONS);
       updateBar();
+      options.onChange?.(stack);
     },
     top: () => top().screen,
     shows(screen) {

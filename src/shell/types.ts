@@ -228,6 +228,8 @@ export interface NavigationStack {
    */
   shows(screen: Screen): boolean;
   depth(): number;
+  /** The screens from the root up. */
+  screens(): readonly Screen[];
 }
 
 /** What the shell's screens use to report their events. */

@@ -9,6 +9,7 @@ import type {
   DeviceBridge,
   DevicePort,
   DisplayPort,
+  HistoryPort,
   HttpPort,
   HttpResult,
   OpenerPort,
@@ -406,6 +407,83 @@ export class FakeOpener implements OpenerPort {
   }
 }
 
+export interface FakeHistoryEntry {
+  readonly state: unknown;
+  readonly fragment: string;
+}
+
+/**
+ * A session history in memory. Moves (`go`, and the user's `back`) wait until `settle`, as the
+ * browser's arrive later, so a test decides what happens in between.
+ */
+export class FakeHistory implements HistoryPort {
+  entries: FakeHistoryEntry[];
+  index = 0;
+  private readonly moves: number[] = [];
+  private readonly listeners: ((state: unknown) => void)[] = [];
+
+  constructor(first: FakeHistoryEntry = { state: null, fragment: '' }) {
+    this.entries = [first];
+  }
+
+  get current(): FakeHistoryEntry {
+    const entry = this.entries[this.index];
+    if (!entry) throw new Error('the history has no current entry');
+    return entry;
+  }
+
+  /** The fragments from the first entry up to the current one. */
+  trail(): string[] {
+    return this.entries.slice(0, this.index + 1).map((entry) => entry.fragment);
+  }
+
+  state(): unknown {
+    return this.current.state;
+  }
+
+  push(state: unknown, fragment: string): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), { state, fragment }];
+    this.index = this.entries.length - 1;
+  }
+
+  replace(state: unknown, fragment: string): void {
+    this.entries[this.index] = { state, fragment };
+  }
+
+  go(delta: number): void {
+    this.moves.push(delta);
+  }
+
+  onMove(listener: (state: unknown) => void): void {
+    this.listeners.push(listener);
+  }
+
+  /** The user's back button (`steps` entries at once); it arrives with the next `settle`. */
+  back(steps = 1): void {
+    this.moves.push(-steps);
+  }
+
+  forward(): void {
+    this.moves.push(1);
+  }
+
+  /** Whether a move waits to arrive. */
+  get moving(): boolean {
+    return this.moves.length > 0;
+  }
+
+  /** Delivers the waiting moves in order, and those they cause, as the browser would. */
+  settle(): void {
+    for (let delta = this.moves.shift(); delta !== undefined; delta = this.moves.shift()) {
+      const to = this.index + delta;
+      // A move past either end is no move, and reports nothing.
+      if (delta === 0 || to < 0 || to >= this.entries.length) continue;
+      this.index = to;
+      for (const listener of this.listeners) listener(this.current.state);
+    }
+  }
+}
+
 export class FakeDisplay implements DisplayPort {
   constructor(private current = 390) {}
 
@@ -443,6 +521,8 @@ export interface FakePlatformOptions {
   readonly now?: Date;
   /** What the storage holds at start. */
   readonly storage?: Record<string, string> | MemoryStorage;
+  /** The session history the page is opened in: a single entry of its own unless given. */
+  readonly history?: FakeHistory;
 }
 
 export interface FakePlatform {
@@ -452,6 +532,7 @@ export interface FakePlatform {
   readonly storage: MemoryStorage;
   readonly clock: ManualClock;
   readonly opener: FakeOpener;
+  readonly history: FakeHistory;
   readonly device: FakeDevice;
   readonly display: FakeDisplay;
   readonly random: FakeRandom;
@@ -465,8 +546,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const clock = new ManualClock(options.now);
   const opener = new FakeOpener();
   const device = new FakeDevice(options.userAgent);
+  const history = options.history ?? new FakeHistory();
   const display = new FakeDisplay(options.width);
   const random = new FakeRandom();
-  const platform: Platform = { http, position, storage, clock, opener, device, display, random };
-  return { platform, http, position, storage, clock, opener, device, display, random };
+  const platform: Platform = {
+    http,
+    position,
+    storage,
+    clock,
+    opener,
+    history,
+    device,
+    display,
+    random,
+  };
+  return { platform, http, position, storage, clock, opener, history, device, display, random };
 }

@@ -18,6 +18,7 @@ import { createStoreRegistry } from '../data/registry';
 import type { DataRecord, StoreConfig, StoreRegistry } from '../data/types';
 import type { ControllerWiring, RunningApp, StoreDef } from '../shell/area';
 import { drawingBackgrounds } from '../shell/backgrounds';
+import { historyFollowing } from '../shell/history';
 import { immediateCode } from '../shell/deferred';
 import type { ShellDeps } from '../shell/deps';
 import { createEventBus, type EventBus } from '../shell/events';
@@ -217,6 +218,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
   const tabChanges: string[] = [];
 
   const stacks = new Map<string, StackView>();
+  const history = historyFollowing(platform.history);
   const tabs: TabSpec[] = (options.tabs ?? tabConfigs(areas)).map((config, index) => {
     const element = document.createElement('div');
     element.id = config.id;
@@ -233,6 +235,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
           onShow: reportShown(events),
           backButton: config.stack.backButton !== false,
           clock: platform.clock,
+          onChange: history.onChange,
         });
         const push = stack.push.bind(stack);
         const recorded: StackView = {
@@ -262,6 +265,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     renderTitle: () => {},
   });
   panel.onChange((next, previous) => events.fire(mainTabPanel, 'activeitemchange', next, previous));
+  history.start(panel);
 
   const shell: RecordingShell = {
     pushes,
