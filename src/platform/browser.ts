@@ -2,13 +2,15 @@
  * The platform of the running app: the browser, and Capacitor on a device.
  * Built once in main.ts just before start-up; the storage reads what the
  * device holds in the background, once the page is first idle, so nothing
- * waits for it.
+ * waits for it. HTTP goes over fetch in a browser and over Capacitor's native
+ * HTTP in the Android and iOS apps.
  */
 import { createBrowserDevice, createBrowserOpener } from './browser-device';
 import { createFetchHttp, EARLY_REQUEST_GLOBAL, type EarlyRequest } from './browser-http';
 import { createGeolocationPosition } from './browser-position';
+import { createNativeHttp } from './native-http';
 import { createPreferencesStorage } from './browser-storage';
-import type { ClockPort, Platform } from './types';
+import type { ClockPort, HttpPort, Platform } from './types';
 
 export { REQUEST_TIMEOUT_MS } from './browser-http';
 
@@ -42,13 +44,27 @@ function takeEarlyRequest(): EarlyRequest | undefined {
   return early as EarlyRequest;
 }
 
+/**
+ * In a browser, fetch, which takes over the page's early request. In the native apps, Capacitor's
+ * native HTTP, so that servers without CORS headers answer the app: the page's early request went
+ * out over the web view's fetch, which cannot read such an answer, so it is broken off, and the
+ * news store's first load sends its request natively.
+ */
+function createHttp(native: boolean): HttpPort {
+  const early = takeEarlyRequest();
+  if (!native) return createFetchHttp(undefined, undefined, early);
+  early?.abort();
+  return createNativeHttp();
+}
+
 export function createBrowserPlatform(): Platform {
   const storage = createPreferencesStorage(undefined, whenIdle);
+  const device = createBrowserDevice();
   return {
-    http: createFetchHttp(undefined, undefined, takeEarlyRequest()),
+    http: createHttp(device.nativePlatform() !== undefined),
     position: createGeolocationPosition(),
     storage,
-    device: createBrowserDevice(),
+    device,
     opener: createBrowserOpener(),
     display: { width: () => Math.round(window.innerWidth) },
     random: { next: () => Math.random() },
