@@ -19,6 +19,11 @@ interface GeolocationApi {
   getCurrentPosition(options: PositionOptions): Promise<{
     coords: { latitude: number; longitude: number };
   }>;
+  /**
+   * Settles the location permission, asking the user where it is not settled yet. The native
+   * apps can; a browser cannot (it asks within `getCurrentPosition`), and rejects.
+   */
+  requestPermissions?(): Promise<unknown>;
 }
 
 /** Capacitor's geolocation, fetched in a chunk of its own at the first lookup. */
@@ -27,27 +32,55 @@ const lazyGeolocation: GeolocationApi = {
     import('@capacitor/geolocation').then(({ Geolocation }) =>
       Geolocation.getCurrentPosition(options),
     ),
+  requestPermissions: () =>
+    import('@capacitor/geolocation').then(({ Geolocation }) => Geolocation.requestPermissions()),
 };
 
-/** One fix per call; only latitude and longitude are taken. Never rejects. */
+/**
+ * One fix per call; only latitude and longitude are taken. Never rejects, and answers within the
+ * time-out: a browser and the Android plugin keep to it themselves, the iOS plugin does not, so
+ * where the permission can be settled first (the native apps) the port counts the time-out
+ * itself from then on, and a user still deciding on the system's question is not cut short.
+ */
 export function createGeolocationPosition(
   geolocation: GeolocationApi = lazyGeolocation,
 ): PositionPort {
   return {
     async getCurrentPosition(options) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
       try {
-        const { coords } = await geolocation.getCurrentPosition({
+        let settled = false;
+        try {
+          await geolocation.requestPermissions?.();
+          settled = geolocation.requestPermissions !== undefined;
+        } catch {
+          // Not here (a browser), or refused: the lookup below tells.
+        }
+        const lookup = geolocation.getCurrentPosition({
           enableHighAccuracy: options.enableHighAccuracy,
           maximumAge: options.maximumAge,
           timeout: options.timeout,
         });
-        const { latitude, longitude } = coords;
+        // A lookup that fails after the time-out has nobody left to tell.
+        lookup.catch(() => {});
+        const answer = settled
+          ? await Promise.race([
+              lookup,
+              new Promise<'timeout'>((resolve) => {
+                timer = setTimeout(() => resolve('timeout'), options.timeout);
+              }),
+            ])
+          : await lookup;
+        if (answer === 'timeout') return { ok: false, reason: 'timeout' };
+        const { latitude, longitude } = answer.coords;
         if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
           return { ok: false, reason: 'unavailable' };
         }
         return { ok: true, latitude, longitude };
       } catch (error) {
         return { ok: false, reason: positionFailure(error) };
+      } finally {
+        clearTimeout(timer);
       }
     },
   };

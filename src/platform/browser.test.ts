@@ -237,6 +237,50 @@ describe('geolocation position', () => {
   });
 });
 
+describe('geolocation time-out', () => {
+  const OPTIONS = { enableHighAccuracy: true, maximumAge: 300000, timeout: 30000 };
+  /** A lookup that never answers, as the iOS plugin's may not; the permission settles when told. */
+  function silentPlugin(permission: 'settles' | 'cannot be asked') {
+    let settle: () => void = () => {};
+    const requestPermissions =
+      permission === 'settles'
+        ? () => new Promise<void>((resolve) => (settle = resolve))
+        : () => Promise.reject(new Error('Not implemented on web.'));
+    const getCurrentPosition = vi.fn(() => new Promise<never>(() => {}));
+    return { plugin: { requestPermissions, getCurrentPosition }, settle: () => settle() };
+  }
+
+  it('is counted by the port from the moment the permission is settled', async () => {
+    vi.useFakeTimers();
+    const { plugin, settle } = silentPlugin('settles');
+    let result: unknown;
+    void createGeolocationPosition(plugin)
+      .getCurrentPosition(OPTIONS)
+      .then((r) => (result = r));
+    // The user takes longer than the time-out to answer the system's question.
+    await vi.advanceTimersByTimeAsync(OPTIONS.timeout * 2);
+    expect([result, plugin.getCurrentPosition.mock.calls.length]).toEqual([undefined, 0]);
+    settle();
+    await vi.advanceTimersByTimeAsync(OPTIONS.timeout - 1);
+    expect(plugin.getCurrentPosition).toHaveBeenCalledWith(OPTIONS);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ ok: false, reason: 'timeout' });
+  });
+
+  it('is left to a browser, which keeps to it and asks for the permission within the lookup', async () => {
+    vi.useFakeTimers();
+    const { plugin } = silentPlugin('cannot be asked');
+    let result: unknown;
+    void createGeolocationPosition(plugin)
+      .getCurrentPosition(OPTIONS)
+      .then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(OPTIONS.timeout * 2);
+    expect(plugin.getCurrentPosition).toHaveBeenCalledWith(OPTIONS);
+    expect(result).toBeUndefined();
+  });
+});
+
 describe('opener', () => {
   it('opens web links in a new context, tel and mailto by navigation, and refuses other schemes', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
