@@ -19,10 +19,7 @@ interface GeolocationApi {
   getCurrentPosition(options: PositionOptions): Promise<{
     coords: { latitude: number; longitude: number };
   }>;
-  /**
-   * Settles the location permission, asking the user where it is not settled yet. The native
-   * apps can; a browser cannot (it asks within `getCurrentPosition`), and rejects.
-   */
+  /** Settles the location permission, asking the user where it is not settled yet. */
   requestPermissions?(): Promise<unknown>;
 }
 
@@ -38,23 +35,26 @@ const lazyGeolocation: GeolocationApi = {
 
 /**
  * One fix per call; only latitude and longitude are taken. Never rejects, and answers within the
- * time-out: a browser and the Android plugin keep to it themselves, the iOS plugin does not, so
- * where the permission can be settled first (the native apps) the port counts the time-out
- * itself from then on, and a user still deciding on the system's question is not cut short.
+ * time-out: a browser and the Android plugin keep to it themselves (a browser counts it from the
+ * user's answer to its question). The iOS plugin does not (`ownTimeout`): there the port settles
+ * the permission first and counts the time-out itself from then on, so a user still deciding on
+ * the system's question is not cut short. Elsewhere the plugin alone asks, as it does anyway, so
+ * the question never comes twice.
  */
 export function createGeolocationPosition(
   geolocation: GeolocationApi = lazyGeolocation,
+  ownTimeout = false,
 ): PositionPort {
   return {
     async getCurrentPosition(options) {
       let timer: ReturnType<typeof setTimeout> | undefined;
       try {
-        let settled = false;
-        try {
-          await geolocation.requestPermissions?.();
-          settled = geolocation.requestPermissions !== undefined;
-        } catch {
-          // Not here (a browser), or refused: the lookup below tells.
+        if (ownTimeout) {
+          try {
+            await geolocation.requestPermissions?.();
+          } catch {
+            // Refused or not to be had: the lookup below tells which.
+          }
         }
         const lookup = geolocation.getCurrentPosition({
           enableHighAccuracy: options.enableHighAccuracy,
@@ -63,7 +63,7 @@ export function createGeolocationPosition(
         });
         // A lookup that fails after the time-out has nobody left to tell.
         lookup.catch(() => {});
-        const answer = settled
+        const answer = ownTimeout
           ? await Promise.race([
               lookup,
               new Promise<'timeout'>((resolve) => {

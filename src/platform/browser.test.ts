@@ -239,22 +239,23 @@ describe('geolocation position', () => {
 
 describe('geolocation time-out', () => {
   const OPTIONS = { enableHighAccuracy: true, maximumAge: 300000, timeout: 30000 };
-  /** A lookup that never answers, as the iOS plugin's may not; the permission settles when told. */
-  function silentPlugin(permission: 'settles' | 'cannot be asked') {
+  /** A plugin whose lookup never answers, as the iOS plugin's may not; the permission settles when told. */
+  function silentPlugin() {
     let settle: () => void = () => {};
-    const requestPermissions =
-      permission === 'settles'
-        ? () => new Promise<void>((resolve) => (settle = resolve))
-        : () => Promise.reject(new Error('Not implemented on web.'));
-    const getCurrentPosition = vi.fn(() => new Promise<never>(() => {}));
-    return { plugin: { requestPermissions, getCurrentPosition }, settle: () => settle() };
+    return {
+      plugin: {
+        requestPermissions: vi.fn(() => new Promise<void>((resolve) => (settle = resolve))),
+        getCurrentPosition: vi.fn(() => new Promise<never>(() => {})),
+      },
+      settle: () => settle(),
+    };
   }
 
-  it('is counted by the port from the moment the permission is settled', async () => {
+  it('is counted by the port where the plugin does not, from the settled permission on', async () => {
     vi.useFakeTimers();
-    const { plugin, settle } = silentPlugin('settles');
+    const { plugin, settle } = silentPlugin();
     let result: unknown;
-    void createGeolocationPosition(plugin)
+    void createGeolocationPosition(plugin, true)
       .getCurrentPosition(OPTIONS)
       .then((r) => (result = r));
     // The user takes longer than the time-out to answer the system's question.
@@ -268,15 +269,16 @@ describe('geolocation time-out', () => {
     expect(result).toEqual({ ok: false, reason: 'timeout' });
   });
 
-  it('is left to a browser, which keeps to it and asks for the permission within the lookup', async () => {
+  it('is left to the plugin elsewhere, which alone asks for the permission', async () => {
     vi.useFakeTimers();
-    const { plugin } = silentPlugin('cannot be asked');
+    const { plugin } = silentPlugin();
     let result: unknown;
     void createGeolocationPosition(plugin)
       .getCurrentPosition(OPTIONS)
       .then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(OPTIONS.timeout * 2);
     expect(plugin.getCurrentPosition).toHaveBeenCalledWith(OPTIONS);
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
     expect(result).toBeUndefined();
   });
 });

@@ -60,9 +60,11 @@ function createHttp(native: boolean): HttpPort {
 export function createBrowserPlatform(): Platform {
   const storage = createPreferencesStorage(undefined, whenIdle);
   const device = createBrowserDevice();
+  const native = device.nativePlatform();
   return {
-    http: createHttp(device.nativePlatform() !== undefined),
-    position: createGeolocationPosition(),
+    http: createHttp(native !== undefined),
+    // The iOS plugin does not keep to the time-out; the port does it there.
+    position: createGeolocationPosition(undefined, native === 'ios'),
     storage,
     device,
     opener: createBrowserOpener(),
