@@ -211,8 +211,16 @@ describe('syncNative', () => {
     );
     await mkdir(join(ios, 'App/App'), { recursive: true });
     await writeFile(join(ios, 'App/App/Info.plist'), PLIST);
-    process.env.VITE_BASE_URL = 'http://content.example.test/c/';
-    process.env.VITE_STATIC_MAP_URL = 'https://maps.example.test';
+    // Every address set here, so that no .env file of the machine takes part.
+    Object.assign(process.env, {
+      VITE_BASE_URL: 'http://content.example.test/c/',
+      VITE_BUS_URL: 'http://10.0.2.2:8101/bus/',
+      VITE_SOCIAL_URL: 'https://social.example.test/zrkapp.php',
+      VITE_CULTURE_IMAGE_BASE_URL: 'https://culture.example.test/',
+      VITE_MAP_PAGE_URL: 'https://maps.example.test',
+      VITE_STATIC_MAP_URL: 'https://maps.example.test',
+      VITE_GEOCODING_URL: 'http://content.example.test',
+    });
     const config = { android: { path: android }, ios: { path: ios } };
 
     await syncNative({ platform: 'android', root: ROOT, config });
@@ -221,14 +229,14 @@ describe('syncNative', () => {
       readNetworkConfig(
         await readFile(join(assets, 'res/xml/network_security_config.xml'), 'utf8'),
       ),
-    ).toEqual({ base: 'false', cleartext: ['127.0.0.1', 'content.example.test'] });
+    ).toEqual({ base: 'false', cleartext: ['10.0.2.2', 'content.example.test'] });
     const copy = JSON.parse(await readFile(join(assets, 'assets/capacitor.config.json'), 'utf8'));
     expect(copy.plugins.SplashScreen.launchAutoHide).toBe(false);
 
     await syncNative({ platform: 'ios', root: ROOT, config });
     const plist = readPlist(await readFile(join(ios, 'App/App/Info.plist'), 'utf8'));
     expect(Object.keys(plist.NSAppTransportSecurity.NSExceptionDomains)).toEqual([
-      '127.0.0.1',
+      '10.0.2.2',
       'content.example.test',
     ]);
   });
