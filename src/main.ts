@@ -3,15 +3,22 @@
  * (the storage is read in the background). Start-up, stores and controllers are all
  * imported statically, so they arrive in the first bundle.
  */
-import { startApp } from './app/startup';
+import { chooseBridgeKind, startApp } from './app/startup';
 import { createBrowserPlatform } from './platform/browser';
 
 const FAILED_TEXT = 'Die App konnte nicht gestartet werden. Bitte starten Sie sie erneut.';
 
+const platform = createBrowserPlatform();
 try {
-  startApp(createBrowserPlatform(), document.body);
+  startApp(platform, document.body);
 } catch (error: unknown) {
   console.error('Start-up failed:', error);
+  // Android's splash screen waits for the app to hide it: an app that failed must not stay
+  // behind it (hiding it twice does no harm).
+  const { device } = platform;
+  if (chooseBridgeKind(device.userAgent(), device.nativePlatform()) === 'android') {
+    device.loadBridge('android').hideSplashScreen();
+  }
   // Never leave a blank page: when nothing could be shown, say so.
   if (!document.body.firstElementChild) {
     const message = document.createElement('p');

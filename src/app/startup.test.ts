@@ -239,22 +239,50 @@ describe('start-up order', () => {
 });
 
 describe('device bridge and display engine', () => {
+  const IPAD_UA = 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15';
+  // What an iPad's web view sends by default: the user agent of a Mac.
+  const MAC_UA =
+    'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 Safari/605.1.15';
+  const CHROME_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36';
   it.each([
-    [ANDROID_UA, 'android'],
-    ['Mozilla/5.0 (Linux; ANDROID 4.4) AppleWebKit/537.36', 'android'],
-    [IPHONE_UA, 'ios'],
-    ['Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15', 'ios'],
-    ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0 like Mac OS X) AppleWebKit/605.1.15', 'ios'],
-    // An Android device naming an iPhone app somewhere still gets the Android bridge.
-    ['Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 iPhoneCompat', 'android'],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36', undefined],
+    // In a browser: the user agent alone.
+    ['an Android phone', ANDROID_UA, undefined, 'android'],
     [
-      'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 Safari/605.1.15',
+      'Android in capitals',
+      'Mozilla/5.0 (Linux; ANDROID 4.4) AppleWebKit/537.36',
       undefined,
+      'android',
     ],
-    ['', undefined],
-  ])('%j loads bridge %s', (userAgent, kind) => {
-    const fake = createFakePlatform({ userAgent });
+    ['an iPhone', IPHONE_UA, undefined, 'ios'],
+    ['an iPad', IPAD_UA, undefined, 'ios'],
+    [
+      'an iPod',
+      'Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0 like Mac OS X) AppleWebKit/605.1.15',
+      undefined,
+      'ios',
+    ],
+    // An Android device naming an iPhone app somewhere still gets the Android bridge.
+    [
+      'Android naming an iPhone app',
+      'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 iPhoneCompat',
+      undefined,
+      'android',
+    ],
+    ['desktop Chrome', CHROME_UA, undefined, undefined],
+    ['desktop Safari', MAC_UA, undefined, undefined],
+    ['desktop Firefox', FIREFOX_UA, undefined, undefined],
+    ['no user agent', '', undefined, undefined],
+    // In the native apps the platform Capacitor names agrees on phones.
+    ['the Android app', ANDROID_UA, 'android', 'android'],
+    ['the iPhone app', IPHONE_UA, 'ios', 'ios'],
+    ['the iPad app with the iPad user agent', IPAD_UA, 'ios', 'ios'],
+    // Where they disagree, the user agent decides and the Android bridge stays on Android.
+    ['the iPad app with a desktop user agent', MAC_UA, 'ios', undefined],
+    ['the iOS app with an Android user agent', ANDROID_UA, 'ios', undefined],
+    ['the Android app with an iPhone user agent', IPHONE_UA, 'android', undefined],
+    ['the Android app with a desktop user agent', CHROME_UA, 'android', undefined],
+  ] as const)('%s (%j, native %s) loads bridge %s', (_name, userAgent, nativePlatform, kind) => {
+    const fake = createFakePlatform({ userAgent, nativePlatform });
     const { app } = start({ fake });
     expect(fake.device.bridges.map((b) => b.kind)).toEqual(kind ? [kind] : []);
     expect(app.bridge?.kind).toBe(kind);

@@ -10,7 +10,7 @@
  */
 import { createStoreRegistry } from '../data/registry';
 import type { StoreConfig, StoreRegistry } from '../data/types';
-import type { DeviceBridge, Platform } from '../platform/types';
+import type { DeviceBridge, NativePlatform, Platform } from '../platform/types';
 import type { Area, Controller, ControllerFactory, RunningApp } from '../shell/area';
 import { createDeferredCode } from '../shell/deferred';
 import type { ShellDeps } from '../shell/deps';
@@ -66,12 +66,25 @@ export interface StartedApp extends RunningApp {
   readonly controllers: readonly Controller[];
 }
 
-/** Step 1: the device bridge that fits the user agent, or none. */
-export function chooseBridgeKind(userAgent: string): DeviceBridge['kind'] | undefined {
+/**
+ * Step 1: the device bridge, chosen by the user agent in lower case: "android" names the Android
+ * bridge, else "iphone", "ipad" or "ipod" the iOS bridge, else there is none. In a native build
+ * Capacitor also names its platform (`nativePlatform`, undefined in a browser); the two agree on
+ * a phone, and where they do not (an iPad's web view may send a desktop user agent), the user
+ * agent still decides and the platform name only keeps a bridge off the wrong platform: the
+ * Android bridge, with the back key and the splash screen it brings, comes only on Android.
+ */
+export function chooseBridgeKind(
+  userAgent: string,
+  nativePlatform?: NativePlatform,
+): DeviceBridge['kind'] | undefined {
   const agent = userAgent.toLowerCase();
-  if (agent.includes('android')) return 'android';
-  if (agent.includes('iphone') || agent.includes('ipad') || agent.includes('ipod')) return 'ios';
-  return undefined;
+  let kind: DeviceBridge['kind'] | undefined;
+  if (agent.includes('android')) kind = 'android';
+  else if (agent.includes('iphone') || agent.includes('ipad') || agent.includes('ipod'))
+    kind = 'ios';
+  if (nativePlatform !== undefined && kind !== nativePlatform) return undefined;
+  return kind;
 }
 
 /** Step 2: the app supports the WebKit/Blink family of engines. */
@@ -105,7 +118,10 @@ export function startApp(
   };
 
   // 1. The device bridge.
-  const bridgeKind = chooseBridgeKind(platform.device.userAgent());
+  const bridgeKind = chooseBridgeKind(
+    platform.device.userAgent(),
+    platform.device.nativePlatform(),
+  );
   const bridge = bridgeKind ? platform.device.loadBridge(bridgeKind) : undefined;
 
   // 2. The display engine.

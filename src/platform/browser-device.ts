@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { DeviceBridge, DevicePort, OpenerPort } from './types';
+import type { DeviceBridge, DevicePort, NativePlatform, OpenerPort } from './types';
 
 /**
  * Capacitor's plugins come in chunks of their own, fetched at their first use. A plugin object
@@ -48,9 +48,36 @@ export function createCapacitorBridge(kind: 'android' | 'ios'): DeviceBridge {
   };
 }
 
+/** What Capacitor's native side puts on the page's global object before any script of the page runs. */
+interface CapacitorGlobal {
+  readonly Capacitor?: {
+    readonly isNativePlatform?: () => boolean;
+    readonly getPlatform?: () => string;
+  };
+}
+
+/**
+ * The native platform the page runs in, as Capacitor itself tells (`Capacitor.isNativePlatform()`
+ * and `Capacitor.getPlatform()`), read from the global that Capacitor's native side injects into
+ * the web view before the page's scripts run. Reading it there rather than importing
+ * `@capacitor/core` keeps Capacitor's core out of the first chunk: in a browser the global is
+ * absent until a plugin's chunk has loaded the core, which then reports 'web'.
+ */
+export function nativePlatformOf(global: CapacitorGlobal): NativePlatform | undefined {
+  try {
+    const capacitor = global.Capacitor;
+    if (capacitor?.isNativePlatform?.() !== true) return undefined;
+    const name = capacitor.getPlatform?.();
+    return name === 'android' || name === 'ios' ? name : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function createBrowserDevice(): DevicePort {
   return {
     userAgent: () => navigator.userAgent,
+    nativePlatform: () => nativePlatformOf(window as CapacitorGlobal),
     loadBridge: createCapacitorBridge,
     alert: (text) => window.alert(text),
   };

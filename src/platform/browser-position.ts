@@ -19,6 +19,8 @@ interface GeolocationApi {
   getCurrentPosition(options: PositionOptions): Promise<{
     coords: { latitude: number; longitude: number };
   }>;
+  /** Settles the location permission, asking the user where it is not settled yet. */
+  requestPermissions?(): Promise<unknown>;
 }
 
 /** Capacitor's geolocation, fetched in a chunk of its own at the first lookup. */
@@ -27,27 +29,58 @@ const lazyGeolocation: GeolocationApi = {
     import('@capacitor/geolocation').then(({ Geolocation }) =>
       Geolocation.getCurrentPosition(options),
     ),
+  requestPermissions: () =>
+    import('@capacitor/geolocation').then(({ Geolocation }) => Geolocation.requestPermissions()),
 };
 
-/** One fix per call; only latitude and longitude are taken. Never rejects. */
+/**
+ * One fix per call; only latitude and longitude are taken. Never rejects, and answers within the
+ * time-out: a browser and the Android plugin keep to it themselves (a browser counts it from the
+ * user's answer to its question). The iOS plugin does not (`ownTimeout`): there the port settles
+ * the permission first and counts the time-out itself from then on, so a user still deciding on
+ * the system's question is not cut short. Elsewhere the plugin alone asks, as it does anyway, so
+ * the question never comes twice.
+ */
 export function createGeolocationPosition(
   geolocation: GeolocationApi = lazyGeolocation,
+  ownTimeout = false,
 ): PositionPort {
   return {
     async getCurrentPosition(options) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
       try {
-        const { coords } = await geolocation.getCurrentPosition({
+        if (ownTimeout) {
+          try {
+            await geolocation.requestPermissions?.();
+          } catch {
+            // Refused or not to be had: the lookup below tells which.
+          }
+        }
+        const lookup = geolocation.getCurrentPosition({
           enableHighAccuracy: options.enableHighAccuracy,
           maximumAge: options.maximumAge,
           timeout: options.timeout,
         });
-        const { latitude, longitude } = coords;
+        // A lookup that fails after the time-out has nobody left to tell.
+        lookup.catch(() => {});
+        const answer = ownTimeout
+          ? await Promise.race([
+              lookup,
+              new Promise<'timeout'>((resolve) => {
+                timer = setTimeout(() => resolve('timeout'), options.timeout);
+              }),
+            ])
+          : await lookup;
+        if (answer === 'timeout') return { ok: false, reason: 'timeout' };
+        const { latitude, longitude } = answer.coords;
         if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
           return { ok: false, reason: 'unavailable' };
         }
         return { ok: true, latitude, longitude };
       } catch (error) {
         return { ok: false, reason: positionFailure(error) };
+      } finally {
+        clearTimeout(timer);
       }
     },
   };

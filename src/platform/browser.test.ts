@@ -237,6 +237,52 @@ describe('geolocation position', () => {
   });
 });
 
+describe('geolocation time-out', () => {
+  const OPTIONS = { enableHighAccuracy: true, maximumAge: 300000, timeout: 30000 };
+  /** A plugin whose lookup never answers, as the iOS plugin's may not; the permission settles when told. */
+  function silentPlugin() {
+    let settle: () => void = () => {};
+    return {
+      plugin: {
+        requestPermissions: vi.fn(() => new Promise<void>((resolve) => (settle = resolve))),
+        getCurrentPosition: vi.fn(() => new Promise<never>(() => {})),
+      },
+      settle: () => settle(),
+    };
+  }
+
+  it('is counted by the port where the plugin does not, from the settled permission on', async () => {
+    vi.useFakeTimers();
+    const { plugin, settle } = silentPlugin();
+    let result: unknown;
+    void createGeolocationPosition(plugin, true)
+      .getCurrentPosition(OPTIONS)
+      .then((r) => (result = r));
+    // The user takes longer than the time-out to answer the system's question.
+    await vi.advanceTimersByTimeAsync(OPTIONS.timeout * 2);
+    expect([result, plugin.getCurrentPosition.mock.calls.length]).toEqual([undefined, 0]);
+    settle();
+    await vi.advanceTimersByTimeAsync(OPTIONS.timeout - 1);
+    expect(plugin.getCurrentPosition).toHaveBeenCalledWith(OPTIONS);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual({ ok: false, reason: 'timeout' });
+  });
+
+  it('is left to the plugin elsewhere, which alone asks for the permission', async () => {
+    vi.useFakeTimers();
+    const { plugin } = silentPlugin();
+    let result: unknown;
+    void createGeolocationPosition(plugin)
+      .getCurrentPosition(OPTIONS)
+      .then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(OPTIONS.timeout * 2);
+    expect(plugin.getCurrentPosition).toHaveBeenCalledWith(OPTIONS);
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+    expect(result).toBeUndefined();
+  });
+});
+
 describe('opener', () => {
   it('opens web links in a new context, tel and mailto by navigation, and refuses other schemes', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -2,14 +2,16 @@
  * The platform of the running app: the browser, and Capacitor on a device.
  * Built once in main.ts just before start-up; the storage reads what the
  * device holds in the background, once the page is first idle, so nothing
- * waits for it.
+ * waits for it. HTTP goes over fetch in a browser and over Capacitor's native
+ * HTTP in the Android and iOS apps.
  */
 import { createBrowserDevice, createBrowserOpener } from './browser-device';
 import { createBrowserHistory } from './browser-history';
 import { createFetchHttp, EARLY_REQUEST_GLOBAL, type EarlyRequest } from './browser-http';
 import { createGeolocationPosition } from './browser-position';
+import { createNativeHttp } from './native-http';
 import { createPreferencesStorage } from './browser-storage';
-import type { ClockPort, Platform } from './types';
+import type { ClockPort, HttpPort, Platform } from './types';
 
 export { REQUEST_TIMEOUT_MS } from './browser-http';
 
@@ -43,13 +45,29 @@ function takeEarlyRequest(): EarlyRequest | undefined {
   return early as EarlyRequest;
 }
 
+/**
+ * In a browser, fetch, which takes over the page's early request. In the native apps, Capacitor's
+ * native HTTP, so that servers without CORS headers answer the app: the page's early request went
+ * out over the web view's fetch, which cannot read such an answer, so it is broken off, and the
+ * news store's first load sends its request natively.
+ */
+function createHttp(native: boolean): HttpPort {
+  const early = takeEarlyRequest();
+  if (!native) return createFetchHttp(undefined, undefined, early);
+  early?.abort();
+  return createNativeHttp();
+}
+
 export function createBrowserPlatform(): Platform {
   const storage = createPreferencesStorage(undefined, whenIdle);
+  const device = createBrowserDevice();
+  const native = device.nativePlatform();
   return {
-    http: createFetchHttp(undefined, undefined, takeEarlyRequest()),
-    position: createGeolocationPosition(),
+    http: createHttp(native !== undefined),
+    // The iOS plugin does not keep to the time-out; the port does it there.
+    position: createGeolocationPosition(undefined, native === 'ios'),
     storage,
-    device: createBrowserDevice(),
+    device,
     opener: createBrowserOpener(),
     history: createBrowserHistory(),
     display: { width: () => Math.round(window.innerWidth) },

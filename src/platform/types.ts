@@ -64,9 +64,17 @@ export interface DeviceBridge {
   exitApp(): void;
 }
 
+/** The platform of a native build, as Capacitor names it. */
+export type NativePlatform = 'android' | 'ios';
+
 export interface DevicePort {
   /** The device's identification text (user agent). */
   userAgent(): string;
+  /**
+   * The platform of the native app the page runs in, as Capacitor names it; undefined in a
+   * browser (also as an installed web app).
+   */
+  nativePlatform(): NativePlatform | undefined;
   /** Loads the bridge of the given kind. */
   loadBridge(kind: 'android' | 'ios'): DeviceBridge;
   /** Shows a plain blocking alert. */

@@ -12,6 +12,7 @@ import type {
   HistoryPort,
   HttpPort,
   HttpResult,
+  NativePlatform,
   OpenerPort,
   Platform,
   PositionOptions,
@@ -371,10 +372,16 @@ export class FakeDevice implements DevicePort {
 
   constructor(
     private agent = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36',
+    /** The native platform the app runs in; none (a browser) unless given. */
+    private native: NativePlatform | undefined = undefined,
   ) {}
 
   userAgent(): string {
     return this.agent;
+  }
+
+  nativePlatform(): NativePlatform | undefined {
+    return this.native;
   }
 
   setUserAgent(text: string): void {
@@ -515,6 +522,8 @@ export class FakeRandom implements RandomPort {
 
 export interface FakePlatformOptions {
   readonly userAgent?: string;
+  /** The native platform the app runs in; none (a browser) unless given. */
+  readonly nativePlatform?: NativePlatform;
   /** Display width, 390 unless given. */
   readonly width?: number;
   /** Start time of the manual clock. */
@@ -545,7 +554,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     options.storage instanceof MemoryStorage ? options.storage : new MemoryStorage(options.storage);
   const clock = new ManualClock(options.now);
   const opener = new FakeOpener();
-  const device = new FakeDevice(options.userAgent);
+  const device = new FakeDevice(options.userAgent, options.nativePlatform);
   const history = options.history ?? new FakeHistory();
   const display = new FakeDisplay(options.width);
   const random = new FakeRandom();
