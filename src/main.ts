@@ -1,10 +1,13 @@
 /**
  * The entry: builds the platform and starts the app into the page at once
  * (the storage is read in the background). Start-up, stores and controllers are all
- * imported statically, so they arrive in the first bundle.
+ * imported statically, so they arrive in the first bundle. The service worker of the
+ * production build is registered once the page has loaded and been idle.
  */
+import { productionBuild } from './app/settings';
 import { startApp } from './app/startup';
 import { createBrowserPlatform } from './platform/browser';
+import { registerServiceWorker } from './platform/service-worker';
 
 const FAILED_TEXT = 'Die App konnte nicht gestartet werden. Bitte starten Sie sie erneut.';
 
@@ -20,3 +23,5 @@ try {
     document.body.append(message);
   }
 }
+
+void registerServiceWorker(productionBuild);
