@@ -6,8 +6,8 @@
  */
 import { productionBuild } from './app/settings';
 import { startApp } from './app/startup';
+import { afterLoadAndIdle } from './platform/after-load';
 import { createBrowserPlatform } from './platform/browser';
-import { registerServiceWorker } from './platform/service-worker';
 
 const FAILED_TEXT = 'Die App konnte nicht gestartet werden. Bitte starten Sie sie erneut.';
 
@@ -24,4 +24,9 @@ try {
   }
 }
 
-void registerServiceWorker(productionBuild);
+// The service worker's registration comes in a chunk of its own, after the first screen.
+afterLoadAndIdle(() => {
+  import('./platform/service-worker')
+    .then(({ registerServiceWorker }) => registerServiceWorker(productionBuild))
+    .catch((error: unknown) => console.error('The service worker could not be registered:', error));
+});

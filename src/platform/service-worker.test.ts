@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterLoadAndIdle } from './after-load';
 import {
   browserServiceWorkerDeps,
   registerServiceWorker,
@@ -9,15 +10,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A browser side whose page load the test lets happen, and whose registrations it records. */
+/** A browser side whose registrations the test records. */
 function fakeBrowser({
   container = true,
   native = false,
   refuse,
 }: { container?: boolean; native?: boolean | Error; refuse?: Error } = {}) {
   const registered: [string, RegistrationOptions | undefined][] = [];
-  let load!: () => void;
-  const loading = new Promise<void>((resolve) => (load = resolve));
   const deps: ServiceWorkerDeps = {
     container: () =>
       container
@@ -29,23 +28,18 @@ function fakeBrowser({
             },
           }
         : undefined,
-    loaded: () => loading,
     isNative: async () => {
       if (native instanceof Error) throw native;
       return native;
     },
   };
-  return { deps, registered, load };
+  return { deps, registered };
 }
 
 describe('the service worker registration', () => {
-  it('registers the worker beside the page for the whole app, only once the page has loaded', async () => {
+  it('registers the worker beside the page for the whole app', async () => {
     const browser = fakeBrowser();
-    const outcome = registerServiceWorker(true, browser.deps);
-    await Promise.resolve();
-    expect(browser.registered).toEqual([]);
-    browser.load();
-    expect(await outcome).toBe('registered');
+    expect(await registerServiceWorker(true, browser.deps)).toBe('registered');
     expect(browser.registered).toEqual([['./sw.js', { scope: './' }]]);
   });
 
@@ -55,7 +49,6 @@ describe('the service worker registration', () => {
     ['the native app', true, { native: true }, 'native'],
   ] as const)('registers nothing in %s', async (_, production, options, expected) => {
     const browser = fakeBrowser(options);
-    browser.load();
     expect(await registerServiceWorker(production, browser.deps)).toBe(expected);
     expect(browser.registered).toEqual([]);
   });
@@ -66,7 +59,6 @@ describe('the service worker registration', () => {
   ] as const)('only logs %s', async (_, options) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const browser = fakeBrowser(options);
-    browser.load();
     expect(await registerServiceWorker(true, browser.deps)).toBe('failed');
     expect(logged).toHaveBeenCalledTimes(1);
   });
@@ -86,5 +78,26 @@ describe("the browser's side", () => {
   ] as const)('tells %s by its bridge', async (_, bridge, native) => {
     Object.assign(holder, bridge);
     expect(await browserServiceWorkerDeps.isNative()).toBe(native);
+  });
+});
+
+describe('the moment of the registration', () => {
+  it('comes once the page has loaded and then been idle, and only once', () => {
+    vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    const begin = vi.fn();
+    try {
+      afterLoadAndIdle(begin);
+      expect(idle).toHaveLength(0);
+      window.dispatchEvent(new Event('load'));
+      window.dispatchEvent(new Event('load'));
+      expect(idle).toHaveLength(1);
+      expect(begin).not.toHaveBeenCalled();
+      idle[0]!({ didTimeout: false, timeRemaining: () => 10 });
+      expect(begin).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
