@@ -51,6 +51,9 @@ export default defineConfig({
     permissions: ['geolocation'],
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
+    // The app's service worker would answer the page's own files past a test's routes and fetch
+    // the whole build beside every test; only the tests of the installed app allow it (pwa.e2e.ts).
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -3,6 +3,7 @@ import { readSettings } from './src/app/settings.ts';
 import { aktuellesStoreConfig } from './src/areas/news/stores.ts';
 import { configuredAddress, pageAddress } from './src/data/page-address.ts';
 import { EARLY_REQUEST_GLOBAL } from './src/platform/browser-http.ts';
+import { installedApp } from './scripts/pwa.ts';
 
 /** The entry's stylesheet, which the page carries inline. */
 const ENTRY_CSS = /^assets\/index-[\w-]+\.css$/;
@@ -68,7 +69,7 @@ function firstPaint(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   build: { target: 'es2022', sourcemap: false },
-  plugins: [firstPaint(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [firstPaint(loadEnv(mode, process.cwd(), 'VITE_')), installedApp()],
   server: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
 }));

@@ -12,7 +12,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { build, type PluginOption } from 'vite';
 import { appEnv } from '../sample-services/server.mjs';
 import { makeApiKey } from '../scripts/start.mjs';
 
@@ -25,8 +25,15 @@ export const API_KEY_VARIABLE = 'VELMARIEN_E2E_API_KEY';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
-/** Builds the app into `outDir` with the build settings `env`, the process's own left as they were. */
-async function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
+/**
+ * Builds the app into `outDir` with the build settings `env`, the process's own left as they
+ * were; `plugins` go beside those of vite.config.ts (a test's next version of the app).
+ */
+export async function buildApp(
+  outDir: string,
+  env: Record<string, string>,
+  plugins: PluginOption[] = [],
+): Promise<void> {
   const before = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
   Object.assign(process.env, env);
   try {
@@ -34,6 +41,7 @@ async function buildApp(outDir: string, env: Record<string, string>): Promise<vo
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'warn',
+      plugins,
       build: { outDir, emptyOutDir: true, sourcemap: false },
     });
   } finally {

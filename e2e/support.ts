@@ -14,6 +14,8 @@
  * published news), and `app`, which opens the app in a fresh phone context.
  */
 import { mkdirSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import {
@@ -25,10 +27,11 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
-import { startServices } from '../sample-services/server.mjs';
-import { serveBuilds } from '../scripts/serve-builds.mjs';
+import type { PluginOption } from 'vite';
+import { appEnv, startServices } from '../sample-services/server.mjs';
+import { serveBuilds, type ServedBuilds } from '../scripts/serve-builds.mjs';
 import { TAP_GUARD_MS } from '../src/shell/navigation-stack';
-import { API_KEY_VARIABLE, BUILD_DIR_VARIABLE, PLACEHOLDER_ORIGIN } from './global-setup';
+import { API_KEY_VARIABLE, BUILD_DIR_VARIABLE, buildApp, PLACEHOLDER_ORIGIN } from './global-setup';
 
 export { expect };
 export { HOME_POSITION, PHONE, TABLET } from './phone';
@@ -181,6 +184,8 @@ export interface OpenOptions {
   readonly userAgent?: string;
   /** Below the app's address. */
   readonly path?: string;
+  /** The app's address when it is not this worker's server of the run's build (a test's own). */
+  readonly at?: string;
   /** Runs on the new context before the app loads (e.g. `fakeAndroidNative`, routes). */
   readonly prepare?: (context: BrowserContext) => Promise<unknown>;
 }
@@ -209,7 +214,7 @@ function createApp(browser: Browser, baseURL: string): App & { close(): Promise<
     return value;
   };
   return {
-    async open({ viewport, geolocation, userAgent, path = '', prepare } = {}) {
+    async open({ viewport, geolocation, userAgent, path = '', at = baseURL, prepare } = {}) {
       await context?.close();
       context = await browser.newContext({
         ...(viewport ? { viewport: { ...viewport } } : {}),
@@ -229,7 +234,7 @@ function createApp(browser: Browser, baseURL: string): App & { close(): Promise<
       opened.on('requestfailed', (request) => void seen.add(request));
       opened.on('response', (response) => void (response.ok() || seen.add(response.request())));
       page = opened;
-      await opened.goto(new URL(path, baseURL).href);
+      await opened.goto(new URL(path, at).href);
       await expect(opened.locator('#mainTabBar')).toBeVisible({ timeout: 30_000 });
       return opened;
     },
@@ -314,6 +319,53 @@ export async function openTab(
   await page.locator(`#mainTabBar ion-tab-button[tab="${tab}"]`).tap();
   await expect(page.locator(`#${root}`)).toBeVisible();
   return page;
+}
+
+// --- builds and servers of a test's own ----------------------------------------------------
+
+/** The folder of the run's build. */
+export const runBuild = (): string => fromSetup(BUILD_DIR_VARIABLE);
+
+/**
+ * The app built again as the run's build was (against the placeholder origin, with the run's
+ * key), with `plugins` beside those of vite.config.ts, into a new folder: another version of
+ * the app. The caller removes the folder.
+ */
+export async function buildVersion(plugins: PluginOption[]): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'velmarien-e2e-version-'));
+  await buildApp(dir, appEnv({ servicesUrl: PLACEHOLDER_ORIGIN, apiKey: apiKey() }), plugins);
+  return dir;
+}
+
+/**
+ * A static server of a test's own that serves `folder`, a build against the placeholder origin,
+ * below `prefix`, pointing the app at `services` as the worker's server does; `mount` serves
+ * another build there later. The caller closes it.
+ */
+export function serveBuild(
+  folder: string,
+  services: { readonly url: string },
+  prefix = '/',
+): Promise<ServedBuilds> {
+  return serveBuilds({ [prefix]: folder }, { replace: { [PLACEHOLDER_ORIGIN]: services.url } });
+}
+
+/**
+ * Waits until the app's service worker has installed (its precache filled) and controls the
+ * page, and returns the worker's address. A production build registers it by itself once the
+ * page has loaded; the test must allow service workers (`test.use({ serviceWorkers: 'allow' })`).
+ */
+export function workerInControl(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const { serviceWorker } = navigator;
+    await serviceWorker.ready;
+    if (!serviceWorker.controller) {
+      await new Promise((resolve) =>
+        serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+    return serviceWorker.controller!.scriptURL;
+  });
 }
 
 // --- the preload ---------------------------------------------------------------------------

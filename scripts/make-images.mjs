@@ -1,6 +1,6 @@
 // Makes the pictures that ship with the app, from shapes and colours only:
 // the area backgrounds (JPEG, 720 × 1280), the tab icons, the menu-button icons and the logo (SVG),
-// and the wine tab's award pictures (PNG, images/wein/).
+// the wine tab's award pictures (PNG, images/wein/) and the installed app's icons (PNG).
 // Deterministic: the same script gives the same files. Run with `npm run images`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -312,21 +312,31 @@ export const ICONS = {
   ),
 };
 
+/**
+ * The shield of the word mark and of the app's icon, in the icon's units (a 52 × 52 box from
+ * x = -5): its gold outline, the dark field inside and the gold "V" on it. The SVG pictures
+ * carry these paths as they are; the PNG icons are drawn from them (`appIconPicture`).
+ */
+const SHIELD = [
+  { d: 'M4 4h34v22c0 11-8 18-17 22C12 44 4 37 4 26z', fill: '#f2c14e' },
+  { d: 'M10 10h22v15c0 7-5 12-11 15c-6-3-11-8-11-15z', fill: '#1d2327' },
+  { d: 'M14 14l7 18 7-18h-4l-3 9-3-9z', fill: '#f2c14e' },
+];
+/** The icon's box in its own units, and the title bar's dark it stands on. */
+const ICON_BOX = { x: -5, y: 0, size: 52, radius: 8, fill: '#1d2327' };
+const shieldSvg = SHIELD.map(({ d, fill }) => `  <path d="${d}" fill="${fill}"/>`).join('\n');
+
 /** The word mark on the dark title bar: a small shield with vine leaves and the name. */
 export const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="83" height="25" viewBox="0 0 166 50" role="img" aria-label="Velmarien">
-  <path d="M4 4h34v22c0 11-8 18-17 22C12 44 4 37 4 26z" fill="#f2c14e"/>
-  <path d="M10 10h22v15c0 7-5 12-11 15c-6-3-11-8-11-15z" fill="#1d2327"/>
-  <path d="M14 14l7 18 7-18h-4l-3 9-3-9z" fill="#f2c14e"/>
+${shieldSvg}
   <text x="46" y="33" textLength="116" lengthAdjust="spacingAndGlyphs" font-family="Helvetica, Arial, sans-serif" font-size="21" font-weight="700" fill="#ffffff">VELMARIEN</text>
 </svg>
 `;
 
 /** The app's icon (browser tab, home screen): the shield of the word mark on the title bar's dark. */
-export const APP_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="-5 0 52 52">
-  <rect x="-5" y="0" width="52" height="52" rx="8" fill="#1d2327"/>
-  <path d="M4 4h34v22c0 11-8 18-17 22C12 44 4 37 4 26z" fill="#f2c14e"/>
-  <path d="M10 10h22v15c0 7-5 12-11 15c-6-3-11-8-11-15z" fill="#1d2327"/>
-  <path d="M14 14l7 18 7-18h-4l-3 9-3-9z" fill="#f2c14e"/>
+export const APP_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="${ICON_BOX.x} ${ICON_BOX.y} ${ICON_BOX.size} ${ICON_BOX.size}">
+  <rect x="${ICON_BOX.x}" y="${ICON_BOX.y}" width="${ICON_BOX.size}" height="${ICON_BOX.size}" rx="${ICON_BOX.radius}" fill="${ICON_BOX.fill}"/>
+${shieldSvg}
 </svg>
 `;
 
@@ -486,6 +496,115 @@ export function legendPicture(kind) {
 
 export const LEGEND_ICONS = ['GStEP', 'StEP', 'Ehrenpreis', 'muenzen'];
 
+// --- the installed app's icons (PNG) -------------------------------------------------------------
+//
+// Drawn from the app icon's own shapes (`SHIELD`, `ICON_BOX`): at 192 and 512 pixels as the icon
+// looks in the browser, the dark square with rounded corners; a maskable one at 512, whose dark
+// fills the whole square and whose shield keeps inside the middle circle (80 % of the width) that
+// every launcher's mask leaves whole; and the apple-touch-icon at 180, a full dark square, which
+// the phone rounds itself.
+
+export const APP_ICONS = {
+  'icon-192': { size: 192, shape: 'rounded' },
+  'icon-512': { size: 512, shape: 'rounded' },
+  'icon-maskable-512': { size: 512, shape: 'maskable' },
+  'apple-touch-icon': { size: 180, shape: 'square' },
+};
+
+/** The radius of a maskable icon's safe zone, as a share of its width. */
+export const MASKABLE_SAFE_RADIUS = 0.4;
+
+/**
+ * The corner points of an SVG path of lines and cubic curves (M, L, H, V, C and Z, absolute or
+ * relative, a command repeated by its numbers), each curve cut into `steps` straight pieces.
+ */
+export function pathPoints(d, steps = 24) {
+  const tokens = d.match(/[MLHVCZmlhvcz]|-?\d*\.?\d+(?:e-?\d+)?/g) ?? [];
+  const points = [];
+  let at = [0, 0];
+  let command = '';
+  let i = 0;
+  const number = () => Number(tokens[i++]);
+  while (i < tokens.length) {
+    if (/[A-Za-z]/.test(tokens[i])) command = tokens[i++];
+    const relative = command === command.toLowerCase();
+    const [ox, oy] = relative ? at : [0, 0];
+    switch (command.toUpperCase()) {
+      case 'M':
+      case 'L':
+        at = [ox + number(), oy + number()];
+        points.push(at);
+        if (command === 'M') command = 'L';
+        if (command === 'm') command = 'l';
+        break;
+      case 'H':
+        at = [(relative ? at[0] : 0) + number(), at[1]];
+        points.push(at);
+        break;
+      case 'V':
+        at = [at[0], (relative ? at[1] : 0) + number()];
+        points.push(at);
+        break;
+      case 'C': {
+        const [p1, p2, p3] = [0, 1, 2].map(() => [ox + number(), oy + number()]);
+        const p0 = at;
+        for (let k = 1; k <= steps; k++) {
+          const t = k / steps;
+          const u = 1 - t;
+          const w = [u * u * u, 3 * u * u * t, 3 * u * t * t, t * t * t];
+          points.push([0, 1].map((j) => w[0] * p0[j] + w[1] * p1[j] + w[2] * p2[j] + w[3] * p3[j]));
+        }
+        at = p3;
+        break;
+      }
+      case 'Z':
+        return points;
+      default:
+        throw new Error(`path command ${command} is not drawn`);
+    }
+  }
+  return points;
+}
+
+/** An installed app's icon of `size` pixels: `rounded`, `square` or `maskable`. */
+export function appIconPicture(size, shape) {
+  const c = canvas(size, size);
+  const { x: boxX, y: boxY, size: boxSize, radius, fill } = ICON_BOX;
+  const centre = [boxX + boxSize / 2, boxY + boxSize / 2];
+  const shapes = SHIELD.map(({ d, fill: color }) => ({ points: pathPoints(d), color }));
+  // Pixels per icon unit: the whole box fills the picture, but a maskable icon's shield is
+  // scaled down until its farthest point lies on the safe zone's circle.
+  const reach = Math.max(
+    ...shapes[0].points.map(([x, y]) => Math.hypot(x - centre[0], y - centre[1])),
+  );
+  const scale = shape === 'maskable' ? (MASKABLE_SAFE_RADIUS * size) / reach : size / boxSize;
+  const toUnits = (px, py) => [
+    centre[0] + (px - size / 2) / scale,
+    centre[1] + (py - size / 2) / scale,
+  ];
+  if (shape === 'rounded') {
+    c.fill((px, py) => {
+      const [x, y] = toUnits(px, py);
+      const dx = Math.max(boxX + radius - x, x - (boxX + boxSize - radius), 0);
+      const dy = Math.max(boxY + radius - y, y - (boxY + boxSize - radius), 0);
+      return dx * dx + dy * dy <= radius * radius;
+    }, fill);
+  } else {
+    c.fill(() => true, fill);
+  }
+  for (const { points, color } of shapes) {
+    const xs = points.map(([x]) => size / 2 + (x - centre[0]) * scale);
+    const ys = points.map(([, y]) => size / 2 + (y - centre[1]) * scale);
+    c.fill((px, py) => inPolygon(points, ...toUnits(px, py)), color, [
+      Math.min(...xs),
+      Math.min(...ys),
+      Math.max(...xs),
+      Math.max(...ys),
+    ]);
+  }
+  return c.png();
+}
+
 function write(file, content) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, content);
@@ -509,6 +628,9 @@ function main() {
   write(out('wein', 'praemieninfo.png'), infoPicture());
   for (const kind of LEGEND_ICONS) write(out('wein', `${kind}.png`), legendPicture(kind));
   console.log('award pictures written');
+  for (const [name, { size, shape }] of Object.entries(APP_ICONS))
+    write(out(`${name}.png`), appIconPicture(size, shape));
+  console.log("the installed app's icons written");
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

@@ -1,5 +1,5 @@
-// The static server of the browser tests and the start-up benchmark: each build below its own
-// path on one loopback port. JS, CSS, HTML, SVG and JSON go gzipped (zlib's default level, made
+// The static server of the browser tests, the start-up benchmark and `npm run preview`: each
+// build below its own path on one loopback port. JS, CSS, HTML, SVG and JSON go gzipped (zlib's default level, made
 // once per file) when the browser allows it, as a production server sends them; other files go
 // as they are. No caching headers: every test and every run starts in a fresh browser context
 // with an empty cache anyway.
@@ -59,13 +59,16 @@ async function fileFor(dir, path) {
 }
 
 /**
- * Serves each folder of `mounts` (URL prefix such as "/app/" → folder) on a free port. With
- * `replace`, each of its texts is written as its value wherever it stands in an HTML, JS, CSS,
- * SVG or JSON file.
- * @param {Record<string, string>} mounts
- * @param {{ replace?: Record<string, string> }} [options]
+ * Serves each folder of `mounts` (URL prefix such as "/app/" → folder) on 127.0.0.1, on `port`
+ * (a free one unless given; a port that is taken rejects with EADDRINUSE). With `replace`, each
+ * of its texts is written as its value wherever it stands in an HTML, JS, CSS, SVG or JSON file.
+ * `mount(prefix, folder)` serves another folder below a prefix from then on: the next version
+ * of a build at the same address.
+ * @param {Record<string, string>} initialMounts
+ * @param {{ replace?: Record<string, string>, port?: number }} [options]
  */
-export function serveBuilds(mounts, { replace = {} } = {}) {
+export function serveBuilds(initialMounts, { replace = {}, port = 0 } = {}) {
+  const mounts = { ...initialMounts };
   /** @type {Map<string, Promise<{ plain: Buffer, gzipped?: Buffer }>>} */
   const files = new Map();
   const load = (file) => {
@@ -121,10 +124,13 @@ export function serveBuilds(mounts, { replace = {} } = {}) {
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    server.listen(port, '127.0.0.1', () => {
+      const { port: listening } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolvePromise({
-        url: `http://127.0.0.1:${port}`,
+        url: `http://127.0.0.1:${listening}`,
+        mount: (prefix, folder) => {
+          mounts[prefix] = folder;
+        },
         close: () =>
           new Promise((r) => {
             server.close(r);

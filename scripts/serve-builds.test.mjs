@@ -79,3 +79,41 @@ describe('serveBuilds with replace', () => {
     expect(body).toEqual(picture);
   });
 });
+
+describe('serveBuilds with a new version and a port of its own', () => {
+  /** @type {string[]} */
+  const dirs = [];
+  afterAll(async () => {
+    await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
+  });
+  const build = async (page) => {
+    const dir = await mkdtemp(join(tmpdir(), 'serve-builds-'));
+    dirs.push(dir);
+    await writeFile(join(dir, 'index.html'), page);
+    return dir;
+  };
+
+  it('serves the folder mounted last below its prefix', async () => {
+    const served = await serveBuilds({ '/': await build('eins') });
+    try {
+      expect(await (await fetch(`${served.url}/`)).text()).toBe('eins');
+      served.mount('/', await build('zwei'));
+      expect(await (await fetch(`${served.url}/`)).text()).toBe('zwei');
+    } finally {
+      await served.close();
+    }
+  });
+
+  it('takes the port it is given, and refuses it when it is taken', async () => {
+    const dir = await build('eins');
+    const first = await serveBuilds({ '/': dir });
+    try {
+      const port = Number(new URL(first.url).port);
+      await expect(serveBuilds({ '/': dir }, { port })).rejects.toMatchObject({
+        code: 'EADDRINUSE',
+      });
+    } finally {
+      await first.close();
+    }
+  });
+});

@@ -17,7 +17,8 @@ export function makeApiKey() {
   return `${digits(4)}.${digits(4)}.${letters}`;
 }
 
-function portFrom(text, fallback) {
+/** The port a variable names, else `fallback`. */
+export function portFrom(text, fallback) {
   if (text === undefined || text === '') return fallback;
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${text}`);
@@ -25,7 +26,7 @@ function portFrom(text, fallback) {
 }
 
 /** A port that is taken gets a message that says whose port it is and how to choose another. */
-function inUse(err, port, what, variable) {
+export function inUse(err, port, what, variable) {
   const message = err instanceof Error ? err.message : String(err);
   const taken = /EADDRINUSE|already in use/i.test(message) || err?.code === 'EADDRINUSE';
   return taken

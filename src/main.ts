@@ -1,9 +1,12 @@
 /**
  * The entry: builds the platform and starts the app into the page at once
  * (the storage is read in the background). Start-up, stores and controllers are all
- * imported statically, so they arrive in the first bundle.
+ * imported statically, so they arrive in the first bundle. The service worker of the
+ * production build is registered once the page has loaded and been idle.
  */
+import { productionBuild } from './app/settings';
 import { chooseBridgeKind, startApp } from './app/startup';
+import { afterLoadAndIdle } from './platform/after-load';
 import { createBrowserPlatform } from './platform/browser';
 
 const FAILED_TEXT = 'Die App konnte nicht gestartet werden. Bitte starten Sie sie erneut.';
@@ -27,3 +30,10 @@ try {
     document.body.append(message);
   }
 }
+
+// The service worker's registration comes in a chunk of its own, after the first screen.
+afterLoadAndIdle(() => {
+  import('./platform/service-worker')
+    .then(({ registerServiceWorker }) => registerServiceWorker(productionBuild))
+    .catch((error: unknown) => console.error('The service worker could not be registered:', error));
+});

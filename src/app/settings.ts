@@ -74,3 +74,6 @@ export function readSettings(env: SettingsEnv): Settings {
 
 /** The settings of this build (the defaults where the module is read outside a build: vite.config.ts). */
 export const settings: Settings = readSettings((import.meta.env ?? {}) as SettingsEnv);
+
+/** Whether this is the production build (`vite build`), not Vite's dev server or a test. */
+export const productionBuild: boolean = import.meta.env?.PROD === true;
