@@ -178,7 +178,7 @@ describe('createMonthCalendar', () => {
     ...calendar.element.querySelectorAll<E>(selector),
   ];
   const title = (calendar: MonthCalendar): string =>
-    calendar.element.querySelector('caption')?.textContent ?? '';
+    calendar.element.querySelector('.velm-calendar-title')?.textContent ?? '';
   const arrow = (calendar: MonthCalendar, name: string): HTMLButtonElement =>
     calendar.element.querySelector<HTMLButtonElement>(`th button[aria-label="${name}"]`)!;
   /** The day buttons of the rows that show. */
@@ -215,12 +215,17 @@ describe('createMonthCalendar', () => {
     ).toEqual([['Vorheriger Monat'], [], [], [], [], [], ['Nächster Monat']]);
   });
 
-  it('shows the month title as text, März for March, in a polite live region', () => {
+  it('shows the month title as text, März for March, in a polite live region, and names the grid after it', () => {
     const { calendar } = setup(new Date(2013, 2, 5, 10, 30));
-    const caption = calendar.element.querySelector('caption')!;
+    const caption = calendar.element.querySelector('.velm-calendar-title')!;
     expect(caption.textContent).toBe('März 2013');
     expect(caption.innerHTML).not.toContain('&amp;');
     expect(caption.getAttribute('aria-live')).toBe('polite');
+    // The grid is named after the month it shows.
+    const grid = calendar.element.querySelector('[role="grid"]')!;
+    expect(grid.getAttribute('aria-label')).toBe('März 2013');
+    calendar.step(-1);
+    expect(grid.getAttribute('aria-label')).toBe('Februar 2013');
   });
 
   it('draws the days of the grid, without leading zeros, each named in its long form', () => {
@@ -380,7 +385,7 @@ describe('createMonthCalendar', () => {
     const { calendar, taps } = setup(new Date(2013, 2, 5));
     for (const th of q<HTMLElement>(calendar, 'th').slice(1, 6)) th.click();
     for (const text of q<HTMLElement>(calendar, '.velm-calendar-weekday-text')) text.click();
-    calendar.element.querySelector<HTMLElement>('caption')!.click();
+    calendar.element.querySelector<HTMLElement>('.velm-calendar-title')!.click();
     expect([title(calendar), calendar.shownMonth(), taps, calendar.selected()]).toEqual([
       'März 2013',
       new Date(2013, 2, 1),

@@ -6,10 +6,10 @@
  * it on. Today, the weekend and the selected day carry marks (classes, data
  * attributes, `aria-current`) but look like every other day.
  *
- * The table is a grid (`role="grid"`): a caption with the title (a polite
- * live region, so that a change of month is announced), a row of column
- * heads named with the whole weekday, and a button in every day cell, named
- * with the day's long form. The grid is one stop of the Tab key: only one day
+ * Above the table stands the title, a polite live region, so that a change of
+ * month is announced. The table is a grid (`role="grid"`) named after the
+ * month: a row of column heads named with the whole weekday, and a button in
+ * every day cell, named with the day's long form. The grid is one stop of the Tab key: only one day
  * button takes it (the day last moved to or tapped, else the selected day,
  * else today, whichever shows; else the first of the shown month), and the
  * keys move the focus from day to day (`movedDay`); a move into another month
@@ -186,7 +186,8 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
   const table = doc.createElement('table');
   table.className = 'velm-calendar-grid';
   table.setAttribute('role', 'grid');
-  const title = doc.createElement('caption');
+  // The title stands outside the grid, whose rows are all it may hold; the grid takes its name.
+  const title = doc.createElement('div');
   title.className = 'velm-calendar-title';
   title.setAttribute('aria-live', 'polite');
   // The text in a box of its own, so that two lines stand in the middle of the title's height.
@@ -311,8 +312,8 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     { signal },
   );
 
-  table.append(title, body);
-  element.append(table);
+  table.append(body);
+  element.append(title, table);
 
   /** Draws the grid of the shown month: every cell's day, name and marks, worked out anew. */
   function draw(): void {
@@ -365,6 +366,7 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
   function show(month: Date): void {
     shown = month;
     setRichText(titleText, locale.calendarHeader(shown));
+    setAttr(table, 'aria-label', titleText.textContent ?? '');
     draw();
   }
 
