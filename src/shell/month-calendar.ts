@@ -9,12 +9,14 @@
  * Above the table stands the title, a polite live region, so that a change of
  * month is announced. The table is a grid (`role="grid"`) named after the
  * month: a row of column heads named with the whole weekday, and a button in
- * every day cell, named with the day's long form. The grid is one stop of the Tab key: only one day
- * button takes it (the day last moved to or tapped, else the selected day,
- * else today, whichever shows; else the first of the shown month), and the
- * keys move the focus from day to day (`movedDay`); a move into another month
- * shows that month. Enter and Space do what a tap does. The two arrows are
- * buttons of their own, each a stop of the Tab key.
+ * every day cell, named with the day's long form.
+ *
+ * The grid is one stop of the Tab key: only one day button takes it (the day
+ * last moved to or tapped, else the selected day, else today, whichever
+ * shows; else the first of the shown month). The keys move the focus from day
+ * to day (`movedDay`), and a move into another month shows that month; Enter
+ * and Space do what a tap does. The two arrows are buttons of their own, each
+ * a stop of the Tab key.
  */
 import './styles/month-calendar.css';
 import { four, localDay, two } from '../common/dates';
