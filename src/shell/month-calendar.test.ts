@@ -155,7 +155,10 @@ describe('createMonthCalendar', () => {
   });
 
   /** A calendar in the page, created at `month` as the screen creates it: today is that moment. */
-  function setup(month: Date): { calendar: MonthCalendar; taps: Date[] } {
+  function setup(
+    month: Date,
+    onDayTap?: (day: Date) => void,
+  ): { calendar: MonthCalendar; taps: Date[] } {
     const taps: Date[] = [];
     listening = new AbortController();
     const calendar = createMonthCalendar({
@@ -163,7 +166,7 @@ describe('createMonthCalendar', () => {
       locale: createLocale(),
       month,
       today: month,
-      onDayTap: (day) => taps.push(day),
+      onDayTap: onDayTap ?? ((day) => taps.push(day)),
       signal: listening.signal,
     });
     shown = calendar;
@@ -175,7 +178,7 @@ describe('createMonthCalendar', () => {
     ...calendar.element.querySelectorAll<E>(selector),
   ];
   const title = (calendar: MonthCalendar): string =>
-    calendar.element.querySelector('caption')?.textContent ?? '';
+    calendar.element.querySelector('.velm-calendar-title')?.textContent ?? '';
   const arrow = (calendar: MonthCalendar, name: string): HTMLButtonElement =>
     calendar.element.querySelector<HTMLButtonElement>(`th button[aria-label="${name}"]`)!;
   /** The day buttons of the rows that show. */
@@ -212,12 +215,17 @@ describe('createMonthCalendar', () => {
     ).toEqual([['Vorheriger Monat'], [], [], [], [], [], ['Nächster Monat']]);
   });
 
-  it('shows the month title as text, März for March, in a polite live region', () => {
+  it('shows the month title as text, März for March, in a polite live region, and names the grid after it', () => {
     const { calendar } = setup(new Date(2013, 2, 5, 10, 30));
-    const caption = calendar.element.querySelector('caption')!;
+    const caption = calendar.element.querySelector('.velm-calendar-title')!;
     expect(caption.textContent).toBe('März 2013');
     expect(caption.innerHTML).not.toContain('&amp;');
     expect(caption.getAttribute('aria-live')).toBe('polite');
+    // The grid is named after the month it shows.
+    const grid = calendar.element.querySelector('[role="grid"]')!;
+    expect(grid.getAttribute('aria-label')).toBe('März 2013');
+    calendar.step(-1);
+    expect(grid.getAttribute('aria-label')).toBe('Februar 2013');
   });
 
   it('draws the days of the grid, without leading zeros, each named in its long form', () => {
@@ -377,7 +385,7 @@ describe('createMonthCalendar', () => {
     const { calendar, taps } = setup(new Date(2013, 2, 5));
     for (const th of q<HTMLElement>(calendar, 'th').slice(1, 6)) th.click();
     for (const text of q<HTMLElement>(calendar, '.velm-calendar-weekday-text')) text.click();
-    calendar.element.querySelector<HTMLElement>('caption')!.click();
+    calendar.element.querySelector<HTMLElement>('.velm-calendar-title')!.click();
     expect([title(calendar), calendar.shownMonth(), taps, calendar.selected()]).toEqual([
       'März 2013',
       new Date(2013, 2, 1),
@@ -404,5 +412,172 @@ describe('createMonthCalendar', () => {
       new Date(2013, 2, 1),
       new Date(2013, 2, 5),
     ]);
+  });
+
+  describe('at the keyboard', () => {
+    const focused = (): string | undefined => (document.activeElement as HTMLElement).dataset.date;
+    /** The days the Tab key stops at. */
+    const stops = (calendar: MonthCalendar): string[] =>
+      [...calendar.element.querySelectorAll<HTMLButtonElement>('tr:not([hidden]) button')]
+        .filter((button) => button.tabIndex >= 0 && button.dataset.date)
+        .map((button) => button.dataset.date ?? '');
+    /** A key pressed where the focus is: keydown, then keyup; which of them the calendar kept
+     * from the browser (`preventDefault`). */
+    function press(key: string, init: KeyboardEventInit = {}): [down: boolean, up: boolean] {
+      const target = document.activeElement ?? document.body;
+      const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+      target.dispatchEvent(down);
+      const up = new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true, ...init });
+      target.dispatchEvent(up);
+      return [down.defaultPrevented, up.defaultPrevented];
+    }
+
+    it('is a grid with column heads and one Tab stop among its days; the arrows stay buttons of their own', () => {
+      const { calendar } = setup(new Date(2013, 2, 5, 10, 30));
+      expect(calendar.element.querySelector('table')?.getAttribute('role')).toBe('grid');
+      expect(stops(calendar)).toEqual(['2013-03-05']);
+      const arrows = [...calendar.element.querySelectorAll<HTMLButtonElement>('th button')];
+      expect(arrows.map((b) => [b.getAttribute('aria-label'), b.tabIndex])).toEqual([
+        ['Vorheriger Monat', 0],
+        ['Nächster Monat', 0],
+      ]);
+    });
+
+    it.each([
+      // [key, month shown, day focused, day focused then, title then]
+      ['ArrowRight', '2013-03-05', '2013-03-05', '2013-03-06', 'März 2013'],
+      ['ArrowLeft', '2013-03-05', '2013-03-05', '2013-03-04', 'März 2013'],
+      ['ArrowDown', '2013-03-05', '2013-03-05', '2013-03-12', 'März 2013'],
+      ['ArrowUp', '2013-03-12', '2013-03-12', '2013-03-05', 'März 2013'],
+      ['Home', '2013-03-07', '2013-03-07', '2013-03-04', 'März 2013'],
+      ['End', '2013-03-07', '2013-03-07', '2013-03-10', 'März 2013'],
+      ['End', '2013-03-31', '2013-03-31', '2013-03-31', 'März 2013'],
+      // Across the end of a month the month changes with the focus.
+      ['ArrowRight', '2013-03-31', '2013-03-31', '2013-04-01', 'April 2013'],
+      ['ArrowLeft', '2013-03-01', '2013-03-01', '2013-02-28', 'Februar 2013'],
+      ['ArrowUp', '2013-03-03', '2013-03-03', '2013-02-24', 'Februar 2013'],
+      ['ArrowDown', '2013-03-28', '2013-03-28', '2013-04-04', 'April 2013'],
+      ['Home', '2013-03-01', '2013-03-01', '2013-02-25', 'Februar 2013'],
+      ['End', '2013-04-30', '2013-04-30', '2013-05-05', 'Mai 2013'],
+      // Across the end of a year.
+      ['ArrowRight', '2013-12-31', '2013-12-31', '2014-01-01', 'Januar 2014'],
+      ['ArrowLeft', '2014-01-01', '2014-01-01', '2013-12-31', 'Dezember 2013'],
+      ['ArrowDown', '2013-12-28', '2013-12-28', '2014-01-04', 'Januar 2014'],
+      ['ArrowUp', '2014-01-05', '2014-01-05', '2013-12-29', 'Dezember 2013'],
+      ['PageDown', '2013-12-15', '2013-12-15', '2014-01-15', 'Januar 2014'],
+      ['PageUp', '2014-01-15', '2014-01-15', '2013-12-15', 'Dezember 2013'],
+      // A month on or back, the same day, or the last of a shorter month.
+      ['PageDown', '2014-01-31', '2014-01-31', '2014-02-28', 'Februar 2014'],
+      ['PageDown', '2016-01-31', '2016-01-31', '2016-02-29', 'Februar 2016'],
+      ['PageUp', '2013-03-31', '2013-03-31', '2013-02-28', 'Februar 2013'],
+      ['PageDown', '2013-08-31', '2013-08-31', '2013-09-30', 'September 2013'],
+      // From a muted day of the month before: its own month comes to show.
+      ['ArrowRight', '2013-03-05', '2013-02-25', '2013-02-26', 'Februar 2013'],
+      ['PageDown', '2013-03-05', '2013-02-25', '2013-03-25', 'März 2013'],
+    ])('%s from %s (focus on %s) moves to %s in %s', (key, month, start, expected, then) => {
+      const { calendar, taps } = setup(new Date(`${month}T10:00`));
+      day(calendar, start).focus();
+      expect(press(key)).toEqual([true, false]);
+      expect([focused(), title(calendar), stops(calendar)]).toEqual([expected, then, [expected]]);
+      expect(calendar.shownMonth()).toEqual(new Date(`${expected.slice(0, 7)}-01T00:00`));
+      expect(taps).toEqual([]);
+    });
+
+    it('walks on across several months, every move a day at local midnight', () => {
+      const { calendar } = setup(new Date(2013, 9, 20));
+      day(calendar, '2013-10-20').focus();
+      // Summer time ends on 27 October 2013.
+      for (let i = 0; i < 7; i++) press('ArrowRight');
+      expect(focused()).toBe('2013-10-27');
+      for (const key of ['PageDown', 'PageDown', 'End', 'ArrowDown']) press(key);
+      expect([focused(), title(calendar)]).toEqual(['2014-01-05', 'Januar 2014']);
+    });
+
+    it.each([
+      // [what happened, the days of the Tab stop after each step]
+      ['today shows', [], ['2013-03-05']],
+      ['another month shows: its first day', ['next'], ['2013-04-01']],
+      ['back in the month of today', ['next', 'back'], ['2013-03-05']],
+      ['a day was selected', ['tap 2013-03-20'], ['2013-03-20']],
+      ['a muted day was selected', ['tap 2013-02-26'], ['2013-02-26']],
+      ['the selected day lies outside the month shown', ['tap 2013-03-20', 'back'], ['2013-02-01']],
+      ['moved to with a key', ['tap 2013-03-20', 'key ArrowRight'], ['2013-03-21']],
+      [
+        'moved to, then the month stepped with the arrows and back',
+        ['tap 2013-03-20', 'key ArrowRight', 'next', 'back'],
+        ['2013-03-21'],
+      ],
+    ])('takes the Tab stop on the right day when %s', (_name, steps, expected) => {
+      const { calendar } = setup(new Date(2013, 2, 5, 10, 30));
+      for (const step of steps) {
+        const [what, arg] = step.split(' ') as [string, string];
+        if (what === 'next') arrow(calendar, 'Nächster Monat').click();
+        else if (what === 'back') arrow(calendar, 'Vorheriger Monat').click();
+        else if (what === 'tap') day(calendar, arg).click();
+        else press(arg);
+      }
+      expect(stops(calendar)).toEqual(expected);
+    });
+
+    it.each([
+      // [name, key, kept from the browser: keydown, keyup]
+      ['Enter', 'Enter', [true, false]],
+      // Some browsers click a button when Space is let go.
+      ['Space', ' ', [true, true]],
+    ])('opens the focused day with %s, once, as a tap does', (_name, key, kept) => {
+      const { calendar, taps } = setup(new Date(2013, 2, 5, 10, 30));
+      day(calendar, '2013-03-05').focus();
+      press('ArrowDown');
+      // The browser's own click that would follow is kept off.
+      expect(press(key)).toEqual(kept);
+      expect(taps).toEqual([new Date(2013, 2, 12)]);
+      expect(calendar.selected()).toEqual(new Date(2013, 2, 12));
+      expect(focused()).toBe('2013-03-12');
+      // Held down, the key does not open the day again.
+      day(calendar, '2013-03-12').dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, repeat: true }),
+      );
+      expect(taps).toHaveLength(1);
+    });
+
+    it('leaves other keys, keys with a modifier and keys on the arrows to the page', () => {
+      const { calendar, taps } = setup(new Date(2013, 2, 5, 10, 30));
+      day(calendar, '2013-03-05').focus();
+      expect(
+        [
+          press('a'),
+          press('Tab'),
+          press('ArrowRight', { altKey: true }),
+          press('ArrowRight', { ctrlKey: true }),
+          press('Home', { metaKey: true }),
+          press('Enter', { shiftKey: true }),
+        ].flat(),
+      ).not.toContain(true);
+      expect([focused(), taps]).toEqual(['2013-03-05', []]);
+      calendar.element.querySelector<HTMLButtonElement>('th button')!.focus();
+      press('ArrowLeft');
+      expect([title(calendar), document.activeElement?.getAttribute('aria-label')]).toEqual([
+        'März 2013',
+        'Vorheriger Monat',
+      ]);
+    });
+
+    it('gives a tapped day the focus before it hands the day on, also one of the month before', () => {
+      const seen: (string | undefined)[] = [];
+      const { calendar } = setup(new Date(2013, 2, 5), () => seen.push(focused()));
+      day(calendar, '2013-03-20').click();
+      day(calendar, '2013-02-26').click();
+      expect(seen).toEqual(['2013-03-20', '2013-02-26']);
+      expect(title(calendar)).toBe('März 2013');
+    });
+
+    it('stops answering keys when its signal aborts', () => {
+      const { calendar, taps } = setup(new Date(2013, 2, 5));
+      day(calendar, '2013-03-05').focus();
+      listening?.abort();
+      press('ArrowRight');
+      press('Enter');
+      expect([focused(), taps]).toEqual(['2013-03-05', []]);
+    });
   });
 });

@@ -6,9 +6,17 @@
  * it on. Today, the weekend and the selected day carry marks (classes, data
  * attributes, `aria-current`) but look like every other day.
  *
- * The table is the grid: a caption with the title (a polite live region, so
- * that a change of month is announced), a head row of `th` cells and a
- * button in every day cell, named with the day's long form.
+ * Above the table stands the title, a polite live region, so that a change of
+ * month is announced. The table is a grid (`role="grid"`) named after the
+ * month: a row of column heads named with the whole weekday, and a button in
+ * every day cell, named with the day's long form.
+ *
+ * The grid is one stop of the Tab key: only one day button takes it (the day
+ * last moved to or tapped, else the selected day, else today, whichever
+ * shows; else the first of the shown month). The keys move the focus from day
+ * to day (`movedDay`), and a move into another month shows that month; Enter
+ * and Space do what a tap does. The two arrows are buttons of their own, each
+ * a stop of the Tab key.
  */
 import './styles/month-calendar.css';
 import { four, localDay, two } from '../common/dates';
@@ -27,7 +35,10 @@ export interface MonthCalendarOptions {
   readonly month: Date;
   /** Today, for the "today" mark (the screen passes the same moment). */
   readonly today: Date;
-  /** A tap on a day cell, also one of a neighbouring month: that day at local midnight. */
+  /**
+   * A tap on a day cell, also one of a neighbouring month, or Enter or Space on it: that day at
+   * local midnight. The day's button has the focus by then.
+   */
   readonly onDayTap: (day: Date) => void;
   /** Listeners go when it aborts. */
   readonly signal: AbortSignal;
@@ -93,6 +104,47 @@ export function monthGrid(month: Date, today: Date): readonly CalendarDay[] {
   return days;
 }
 
+/** The same day number in the month `by` months on, or the month's last day if it has fewer. */
+function sameDayOfMonth(date: Date, by: number): Date {
+  const year = date.getFullYear();
+  const month = date.getMonth() + by;
+  const length = localDay(year, month + 1, 0).getDate();
+  return localDay(year, month, Math.min(date.getDate(), length));
+}
+
+/**
+ * The day that a key moves the focus to from `date`: the arrows a day to the left or right, a
+ * week up or down; Page Up and Page Down the same day a month back or on (the month's last day
+ * if it is shorter); Home and End the Monday and the Sunday of the week. Nothing for other keys.
+ */
+function movedDay(date: Date, key: string): Date | undefined {
+  const year = date.getFullYear();
+  const month = date.getMonth();
+  const day = date.getDate();
+  /** 0 on a Monday, 6 on a Sunday. */
+  const weekday = (date.getDay() + 6) % 7;
+  switch (key) {
+    case 'ArrowLeft':
+      return localDay(year, month, day - 1);
+    case 'ArrowRight':
+      return localDay(year, month, day + 1);
+    case 'ArrowUp':
+      return localDay(year, month, day - 7);
+    case 'ArrowDown':
+      return localDay(year, month, day + 7);
+    case 'PageUp':
+      return sameDayOfMonth(date, -1);
+    case 'PageDown':
+      return sameDayOfMonth(date, 1);
+    case 'Home':
+      return localDay(year, month, day - weekday);
+    case 'End':
+      return localDay(year, month, day + 6 - weekday);
+    default:
+      return undefined;
+  }
+}
+
 /** Six rows of seven: the grid of a month never needs more. */
 const CELLS = 42;
 
@@ -119,6 +171,8 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
   const first = localDay(options.month.getFullYear(), options.month.getMonth(), 1);
   let shown = first;
   let selected: Date | undefined;
+  /** The day last moved to with a key or tapped: it keeps the Tab stop while it shows. */
+  let current: Date | undefined;
   let days: readonly CalendarDay[] = [];
 
   /** The text that rich text shows: "M&auml;rz 2013" gives "März 2013". */
@@ -133,9 +187,15 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
   element.className = 'velm-month-calendar';
   const table = doc.createElement('table');
   table.className = 'velm-calendar-grid';
-  const title = doc.createElement('caption');
+  table.setAttribute('role', 'grid');
+  // The title stands outside the grid, whose rows are all it may hold; the grid takes its name.
+  const title = doc.createElement('div');
   title.className = 'velm-calendar-title';
   title.setAttribute('aria-live', 'polite');
+  // The text in a box of its own, so that two lines stand in the middle of the title's height.
+  const titleText = doc.createElement('span');
+  titleText.className = 'velm-calendar-title-text';
+  title.append(titleText);
 
   // The heads: the weekdays of any one week, Monday first. Their row stands in the table's
   // one body with the rows of days, as the table hands the height of a body out among its rows
@@ -186,27 +246,83 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     rows.push(row);
     body.append(row);
   }
+  /** The index of the day button that an event reached, or -1. */
+  const dayIndex = (target: EventTarget | null): number => {
+    const button = target instanceof Element ? target.closest('.velm-calendar-day') : null;
+    const index = buttons.indexOf(button as HTMLButtonElement);
+    return index < days.length ? index : -1;
+  };
+  const buttonOf = (date: Date): HTMLButtonElement | undefined => {
+    const index = days.findIndex((day) => day.date.getTime() === date.getTime());
+    return index < 0 ? undefined : buttons[index];
+  };
+
+  /**
+   * A tap, Enter or Space on a day: it becomes the selected one and keeps the focus (a tap does
+   * not focus a button in every browser), so that going back from its events returns there.
+   */
+  function choose(day: CalendarDay): void {
+    selected = day.date;
+    current = day.date;
+    draw();
+    buttonOf(day.date)?.focus();
+    options.onDayTap(new Date(day.date.getTime()));
+  }
+
+  /** Moves the focus to a day, showing its month if another one shows. */
+  function moveTo(date: Date): void {
+    current = date;
+    if (date.getFullYear() !== shown.getFullYear() || date.getMonth() !== shown.getMonth())
+      show(localDay(date.getFullYear(), date.getMonth(), 1));
+    else draw();
+    buttonOf(date)?.focus();
+  }
+
   body.addEventListener(
     'click',
     (event) => {
-      const target = event.target;
-      const button = target instanceof Element ? target.closest('.velm-calendar-day') : null;
-      const day = button ? days[buttons.indexOf(button as HTMLButtonElement)] : undefined;
-      if (!day) return;
-      selected = day.date;
-      draw();
-      options.onDayTap(new Date(day.date.getTime()));
+      const day = days[dayIndex(event.target)];
+      if (day) choose(day);
+    },
+    { signal },
+  );
+  body.addEventListener(
+    'keydown',
+    (event) => {
+      const day = days[dayIndex(event.target)];
+      if (!day || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      // Enter and Space act at once, and not again while the key is held; the button's own
+      // click, which would follow, is kept off so that the day opens once.
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        if (!event.repeat) choose(day);
+        return;
+      }
+      const to = movedDay(day.date, event.key);
+      if (!to) return;
+      event.preventDefault();
+      moveTo(to);
+    },
+    { signal },
+  );
+  // Some browsers click a button when Space is let go.
+  body.addEventListener(
+    'keyup',
+    (event) => {
+      if (event.key === ' ' && dayIndex(event.target) >= 0) event.preventDefault();
     },
     { signal },
   );
 
-  table.append(title, body);
-  element.append(table);
+  table.append(body);
+  element.append(title, table);
 
   /** Draws the grid of the shown month: every cell's day, name and marks, worked out anew. */
   function draw(): void {
     days = monthGrid(shown, today);
     for (const [r, row] of rows.entries()) row.hidden = r * 7 >= days.length;
+    for (const button of buttons.slice(days.length)) setAttr(button, 'tabindex', '-1');
+    const stop = tabStop();
     const monthNames = new Map<number, string>();
     for (const [i, day] of days.entries()) {
       const { date } = day;
@@ -225,6 +341,7 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
       );
       setAttr(button, 'data-date', isoDay(date));
       setAttr(button, 'aria-current', day.today ? 'date' : undefined);
+      setAttr(button, 'tabindex', i === stop ? '0' : '-1');
       const marks: Record<Mark, boolean> = {
         before: day.before,
         after: day.after,
@@ -236,9 +353,22 @@ export function createMonthCalendar(options: MonthCalendarOptions): MonthCalenda
     }
   }
 
+  /**
+   * The index of the day that takes the Tab stop: the day last moved to or tapped, else the
+   * selected day, else today, the first of them that shows; else the first of the shown month.
+   */
+  function tabStop(): number {
+    const at = (date: Date | undefined): number =>
+      date ? days.findIndex((day) => day.date.getTime() === date.getTime()) : -1;
+    for (const index of [at(current), at(selected), days.findIndex((day) => day.today)])
+      if (index >= 0) return index;
+    return days.findIndex((day) => !day.before);
+  }
+
   function show(month: Date): void {
     shown = month;
-    setRichText(title, locale.calendarHeader(shown));
+    setRichText(titleText, locale.calendarHeader(shown));
+    setAttr(table, 'aria-label', titleText.textContent ?? '');
     draw();
   }
 
