@@ -26,6 +26,7 @@ import {
   type Locator,
   type Page,
   type Request,
+  type Route,
 } from '@playwright/test';
 import type { PluginOption } from 'vite';
 import { appEnv, startServices } from '../sample-services/server.mjs';
@@ -502,6 +503,34 @@ export function documentAddress(page: Page): string {
   address.hash = '';
   return address.href;
 }
+
+/** Holds the requests whose address matches until the test lets them go. */
+export async function holdRequests(
+  page: Page,
+  address: RegExp,
+): Promise<{ held: Route[]; release(): Promise<void> }> {
+  const held: Route[] = [];
+  await page.route(address, (route) => void held.push(route));
+  return {
+    held,
+    async release() {
+      for (const route of held.splice(0)) await route.continue();
+      await page.unroute(address);
+    },
+  };
+}
+
+/**
+ * Whether a list entry shows pressed and is marked busy: so it stays while the page its tap
+ * opens waits for an answer.
+ */
+export const heldLook = (entry: Locator) =>
+  entry.evaluate((el) => ({
+    pressed: el.classList.contains('velm-pressed'),
+    busy: el.getAttribute('aria-busy'),
+  }));
+export const HELD = { pressed: true, busy: 'true' } as const;
+export const NOT_HELD = { pressed: false, busy: null } as const;
 
 /** The title of a stack's bar as it shows. */
 export const stackTitle = (page: Page, stack: string) =>

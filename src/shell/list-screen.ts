@@ -5,7 +5,8 @@
  * (`list/pressed-look.ts`); for the lists that page, a footer and paging by
  * scrolling (`list/paging.ts`); for the news list, pull-to-refresh
  * (`list/pull-to-refresh.ts`). A tap on an entry fires `itemtap` with its
- * record, position and the list.
+ * record, position and the list; a handler that fetches before it pushes holds
+ * the entry pressed meanwhile (`holdPressed`).
  */
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -127,7 +128,7 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
   });
 
   // Taps ------------------------------------------------------------------------
-  const releasePress = addPressedLook({
+  const pressedLook = addPressedLook({
     list,
     content,
     clock: platform.clock,
@@ -136,7 +137,7 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
     signal,
   });
   const onClick = (event: MouseEvent): void => {
-    releasePress();
+    pressedLook.release();
     const target = event.target;
     // A link inside an entry leaves through the opener and opens no page.
     if (target instanceof Element && target.closest(LINK_SELECTOR)) return;
@@ -163,6 +164,10 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
     ...base.api,
     config,
     getEmptyText: () => emptyText,
+    holdPressed(index) {
+      const entry = entries.at(index);
+      return entry && !base.isDestroyed() ? pressedLook.hold(entry) : () => {};
+    },
     scrollToTop() {
       if (base.isDestroyed()) return;
       // Before the toolkit has upgraded the content there is nothing scrolled to take back.

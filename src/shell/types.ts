@@ -205,6 +205,13 @@ export interface ListScreen extends Screen {
   /** The empty text as it stands now, hints included. */
   getEmptyText(): string;
   setEmptyText(html: string): void;
+  /**
+   * Keeps the entry at `index` in its pressed look, and marked busy, while what its tap set going
+   * is under way (a fetch before its page is pushed): until the returned function is called,
+   * another entry of the list is held or the list is destroyed. A handler calls it when the fetch
+   * has ended, whatever its outcome.
+   */
+  holdPressed(index: number): () => void;
 }
 
 export interface NavigationStack {

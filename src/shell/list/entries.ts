@@ -49,6 +49,8 @@ export interface ListEntries {
   sync(records: readonly DataRecord[]): void;
   count(): number;
   last(): HTMLElement | undefined;
+  /** The entry element at this position, if there is one. */
+  at(index: number): HTMLElement | undefined;
   /** The position of the entry that holds the event target, if it is one of these entries. */
   indexOf(target: EventTarget | null): number;
   /** The entry element that holds the event target, if any. */
@@ -115,6 +117,7 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
     },
     count: () => entries.length,
     last: () => entries[entries.length - 1]?.element,
+    at: (index) => entries[index]?.element,
     entryOf,
     indexOf(target) {
       const element = entryOf(target);
