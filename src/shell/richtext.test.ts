@@ -130,6 +130,35 @@ describe.each([
   });
 });
 
+describe('empty paragraphs', () => {
+  it.each([
+    ['an empty paragraph', '<p></p>', true],
+    ['blanks and no-break spaces', '<p> &nbsp;\u00a0 </p>', true],
+    ['a line break', '<p><br></p>', true],
+    ['empty formatting', '<p><b> </b><span><i></i></span></p>', true],
+    ['text', '<p>Beginn: 19:30 Uhr</p>', false],
+    ['a nought', '<p>0</p>', false],
+    ['formatted text', '<p><b>fett</b></p>', false],
+    ['a picture', '<p><img src="a.png" alt="Plakat"></p>', false],
+    ['a picture without its text', '<p><img src="a.png"></p>', false],
+    ['a link without text', '<p><a href="https://example.org/"></a></p>', false],
+  ])('holding %s hidden from screen readers: %s', (_name, markup, hidden) => {
+    const root = viaElement(`<h3>Titel</h3>${markup}`);
+    const paragraph = root.querySelector('p');
+    expect(paragraph?.getAttribute('aria-hidden') ?? null).toBe(hidden ? 'true' : null);
+    expect(root.querySelector('h3')?.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it('are told apart one by one, nested ones too', () => {
+    const root = viaElement('<div><p></p><p>a</p></div><p>&nbsp;</p>');
+    expect(Array.from(root.querySelectorAll('p'), (p) => p.ariaHidden)).toEqual([
+      'true',
+      null,
+      'true',
+    ]);
+  });
+});
+
 describe('safeHref', () => {
   it.each([
     ['http://a.de', 'http://a.de'],

@@ -8,7 +8,8 @@
  * and no `style` attribute gets through, so content cannot lay itself over
  * the app or fetch from a stylesheet. The templates' own looks are classes in
  * the area styles. `setRichText` writes markup without tags or character
- * references as text.
+ * references as text, and hides the paragraphs that say nothing (no text, no
+ * picture, no link) from screen readers, which would announce them as empty.
  */
 import DOMPurify from 'dompurify';
 import { v } from '../data/value';
@@ -61,13 +62,31 @@ export function sanitize(html: string): string {
 /** Markup without a tag or a character reference is plain text. */
 const PLAIN = /^[^<&]*$/;
 
+/** What a paragraph may hold and still say nothing: line breaks and formatting. */
+const SILENT = new Set(['B', 'BR', 'EM', 'FONT', 'I', 'S', 'SMALL', 'SPAN', 'STRONG', 'U', 'WBR']);
+
+/**
+ * Paragraphs without text (blanks and no-break spaces count as none) that hold only line breaks
+ * and formatting are hidden from screen readers. One holding a picture or a link stays: a
+ * picture speaks, and a link that can take the focus must never be hidden.
+ */
+function hideEmptyParagraphs(element: Element): void {
+  for (const paragraph of element.querySelectorAll('p')) {
+    if (paragraph.textContent.trim() !== '') continue;
+    if (Array.from(paragraph.querySelectorAll('*')).every((inner) => SILENT.has(inner.tagName)))
+      paragraph.setAttribute('aria-hidden', 'true');
+  }
+}
+
 /** Puts sanitized rich text into an element, replacing what it held. */
 export function setRichText(element: Element, html: string): void {
   if (PLAIN.test(html)) {
     element.textContent = html;
     return;
   }
-  element.innerHTML = sanitize(html);
+  const clean = sanitize(html);
+  element.innerHTML = clean;
+  if (/<p[\s>]/i.test(clean)) hideEmptyParagraphs(element);
 }
 
 /** Runs a template and gives its output; a template that throws on a broken record gives nothing. */
