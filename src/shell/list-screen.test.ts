@@ -228,6 +228,31 @@ describe('entries', () => {
     expect(view(screen).entries.map((e) => e.hasAttribute('button'))).toEqual([true, true]);
   });
 
+  it('that take no taps are no buttons, fire nothing and never look pressed', async () => {
+    const { fake, screen, store, taps } = setup({
+      pressedDelay: 1,
+      tappable: (r) => Number(r.uid) % 2 === 0,
+    });
+    store.loadPage1();
+    answer(fake, winzer(1, 2), 2);
+    await flush();
+    const [odd, even] = view(screen).entries as [HTMLElement, HTMLElement];
+    expect([odd.hasAttribute('button'), even.hasAttribute('button')]).toEqual([false, true]);
+    for (const entry of [odd, even]) {
+      entry.querySelector('b')?.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }));
+      fake.clock.advance(1);
+      expect(entry.classList.contains('velm-pressed')).toBe(entry === even);
+      entry.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }));
+      entry.querySelector('b')?.click();
+    }
+    expect(taps).toEqual([[store.records[1], 1, screen]]);
+    // A record that comes to take taps in the same place makes its entry a button.
+    store.loadPage1();
+    answer(fake, [{ uid: 4, Betrieb: 'Weingut 4' }, ...winzer(2, 1)], 2);
+    await flush();
+    expect(view(screen).entries.map((e) => e.hasAttribute('button'))).toEqual([true, true]);
+  });
+
   it('show the pressed look once the pressed delay has passed, and lose it on release', async () => {
     const { fake, screen, store } = setup({ pressedDelay: 100 });
     store.loadPage1();

@@ -65,6 +65,7 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
     template: config.itemTpl,
     globals: deps.globals,
     disclosure: config.disclosure !== false,
+    tappable: config.tappable,
   });
   const footer = config.paging
     ? createPagingFooter({
@@ -133,7 +134,11 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
     content,
     clock: platform.clock,
     delay: config.pressedDelay ?? DEFAULT_PRESSED_DELAY,
-    entryOf: entries.entryOf,
+    // Only an entry that takes taps looks pressed under the finger.
+    entryOf: (target) => {
+      const entry = entries.entryOf(target);
+      return entry && entries.takesTaps(entries.indexOf(entry)) ? entry : undefined;
+    },
     signal,
   });
   const onClick = (event: MouseEvent): void => {
@@ -143,7 +148,7 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
     if (target instanceof Element && target.closest(LINK_SELECTOR)) return;
     const index = entries.indexOf(target);
     const record = store.records[index];
-    if (index < 0 || record === undefined) return;
+    if (index < 0 || record === undefined || !entries.takesTaps(index)) return;
     events.fire(config, 'itemtap', record, index, screen);
   };
   list.addEventListener('click', onClick, { signal });

@@ -159,6 +159,21 @@ describe('empty paragraphs', () => {
   });
 });
 
+describe('pictures of the content', () => {
+  it.each([
+    ['without a text, as decoration', '<img src="a.png">', ''],
+    ['with their own text, as they are', '<img src="a.png" alt="Plakat">', 'Plakat'],
+    ['with an empty text, as they are', '<img src="a.png" alt="">', ''],
+    [
+      'that are all a link has, as they are',
+      '<a href="https://x.example/"><img src="a.png"></a>',
+      null,
+    ],
+  ])('are taken %s', (_case, markup, alt) => {
+    expect(viaElement(markup).querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
+});
+
 describe('safeHref', () => {
   it.each([
     ['http://a.de', 'http://a.de'],

@@ -8,8 +8,10 @@
  * and no `style` attribute gets through, so content cannot lay itself over
  * the app or fetch from a stylesheet. The templates' own looks are classes in
  * the area styles. `setRichText` writes markup without tags or character
- * references as text, and hides the paragraphs that say nothing (no text, no
- * picture, no link) from screen readers, which would announce them as empty.
+ * references as text. For screen readers it hides the paragraphs that say
+ * nothing (no text, no picture, no link), which would be announced as empty,
+ * and takes a picture without a text of its own as decoration, whose file name
+ * would be spelt out (a linked one keeps what it has: it names its link).
  */
 import DOMPurify from 'dompurify';
 import { v } from '../data/value';
@@ -78,6 +80,13 @@ function hideEmptyParagraphs(element: Element): void {
   }
 }
 
+/** Pictures without a text of their own are decoration, unless they are all a link has. */
+function quietUnnamedPictures(element: Element): void {
+  for (const picture of element.querySelectorAll('img:not([alt])')) {
+    if (!picture.closest(LINK_SELECTOR)) picture.setAttribute('alt', '');
+  }
+}
+
 /** Puts sanitized rich text into an element, replacing what it held. */
 export function setRichText(element: Element, html: string): void {
   if (PLAIN.test(html)) {
@@ -87,6 +96,7 @@ export function setRichText(element: Element, html: string): void {
   const clean = sanitize(html);
   element.innerHTML = clean;
   if (/<p[\s>]/i.test(clean)) hideEmptyParagraphs(element);
+  if (/<img\s/i.test(clean)) quietUnnamedPictures(element);
 }
 
 /** Runs a template and gives its output; a template that throws on a broken record gives nothing. */

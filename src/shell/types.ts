@@ -97,6 +97,11 @@ export interface ListScreenConfig<
   readonly paging?: PagingConfig;
   /** The arrow at each entry's right edge; on unless false. */
   readonly disclosure?: boolean;
+  /**
+   * Which entries take taps; all unless given. The others fire nothing, never look pressed and
+   * are read as what they say rather than as buttons that do nothing.
+   */
+  readonly tappable?: (record: R) => boolean;
   /** Takes part in the no-connection hint on every show; on unless false. */
   readonly noConnectionHint?: boolean;
   /** Pull-to-refresh (news list): a release past the release point fires `refresh`. */
