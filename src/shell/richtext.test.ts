@@ -250,6 +250,24 @@ describe('links inside rich text', () => {
     root.remove();
   });
 
+  it('hand a target inside the app to the screen, never to the opener', () => {
+    const root = document.createElement('div');
+    setRichText(root, '<a href="#barrierefreiheit">B</a><a href=" #oben ">O</a>');
+    const opener = new FakeOpener();
+    const inApp: string[] = [];
+    const listening = new AbortController();
+    interceptLinks(root, opener, listening.signal, (target) => inApp.push(target));
+    const clicks = Array.from(root.querySelectorAll('a'), (a) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      a.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(clicks).toEqual([true, true]);
+    expect(inApp).toEqual(['#barrierefreiheit', '#oben']);
+    expect(opener.opened).toEqual([]);
+    listening.abort();
+  });
+
   it('open a link once when its screen lies inside another root that takes links', () => {
     const { root, opener, stop } = setup('<a href="https://example.org/">x</a>');
     const outer = document.createElement('div');

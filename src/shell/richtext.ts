@@ -155,17 +155,28 @@ export function html(strings: TemplateStringsArray, ...values: readonly unknown[
  * below `root` (an `a` or an image map's `area`) is taken from the web view
  * and handed on when its target is one the opener serves; any other link
  * does nothing, so the app never navigates away from itself, until `signal`
- * aborts. A click that an inner root has already taken is left alone, so
- * roots may nest (a screen inside the frame).
+ * aborts. A link to a place in the app (a target that begins with `#`) goes
+ * to `inApp` where there is one. A click that an inner root has already taken
+ * is left alone, so roots may nest (a screen inside the frame).
  */
-export function interceptLinks(root: HTMLElement, opener: OpenerPort, signal: AbortSignal): void {
+export function interceptLinks(
+  root: HTMLElement,
+  opener: OpenerPort,
+  signal: AbortSignal,
+  inApp?: (target: string) => void,
+): void {
   const onClick = (event: MouseEvent): void => {
     const target = event.target;
     if (event.defaultPrevented || !(target instanceof Element)) return;
     const link = target.closest(LINK_SELECTOR);
     if (!link || !root.contains(link)) return;
     event.preventDefault();
-    const href = safeHref(link.getAttribute('href'));
+    const raw = link.getAttribute('href')?.trim() ?? '';
+    if (raw.startsWith('#')) {
+      inApp?.(raw);
+      return;
+    }
+    const href = safeHref(raw);
     if (href !== undefined) opener.open(href);
   };
   root.addEventListener('click', onClick, { signal });

@@ -35,6 +35,8 @@ export interface ShellEvents<R extends DataRecord = DataRecord> {
   readonly action: readonly [text: string];
   /** A screen became the visible screen of its stack: pushed, or uncovered by a pop. */
   readonly show: readonly [screen: Screen, stack: NavigationStack];
+  /** A link of a page's rich text to a place in the app (a target that begins with `#`). */
+  readonly link: readonly [target: string];
   /** A list was pulled down past its release point; `done` ends the refreshing state. */
   readonly refresh: readonly [done: (refreshed: boolean) => void];
   /** The selected tab changed (fired between the change and its after-change hooks). */
@@ -121,7 +123,7 @@ export interface PullToRefreshConfig {
 }
 
 export interface DetailScreenConfig<R extends DataRecord = DataRecord>
-  extends BaseScreenConfig, Control<'show'> {
+  extends BaseScreenConfig, Control<'show' | 'link'> {
   readonly kind: 'detail';
   readonly tpl: Template<R>;
   readonly scroll: boolean;
@@ -269,7 +271,7 @@ export interface StackConfig {
    * pushed screen whose background is `drawn` one drawn anew for every push.
    */
   readonly background?: BackgroundSet;
-  /** Nothing is ever pushed onto the about stack: it never shows a back button. */
+  /** False: the stack never shows a back button, whatever is pushed. */
   readonly backButton?: boolean;
 }
 
