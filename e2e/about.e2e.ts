@@ -1,7 +1,22 @@
-import { documentAddress, expectAccessible, expect, test, type App } from './support';
+import {
+  documentAddress,
+  expectAccessible,
+  expect,
+  goBack,
+  PHONE,
+  screenshot,
+  settle,
+  stackTitle,
+  TABLET,
+  test,
+  type App,
+} from './support';
 
-async function openAbout(app: App) {
-  const page = await app.open();
+async function openAbout(
+  app: App,
+  viewport: { readonly width: number; readonly height: number } = PHONE,
+) {
+  const page = await app.open({ viewport });
   await page.locator('#tab-button-ueberTab').click();
   const about = page.locator('#ueberPage');
   await expect(about.getByText('App-Version: 2.1')).toBeVisible();
@@ -15,8 +30,9 @@ test.describe('about page', () => {
     const { page, about } = await openAbout(app);
     expect(await page.locator('#ueberViewBackButton').isVisible()).toBe(false);
 
+    // The links that leave the app; the statement's stays in it.
     const links = await about
-      .locator('a')
+      .locator('a:not([href^="#"])')
       .evaluateAll((as) =>
         as.map((a) => ({ href: a.getAttribute('href') ?? '', text: a.textContent ?? '' })),
       );
@@ -64,6 +80,50 @@ test.describe('about page', () => {
       await expect(about.getByText('App-Version: 2.1')).toBeVisible();
       expect(app.context.pages()).toHaveLength(1);
       await cdp.detach();
+    });
+  }
+
+  test('links after its sections to the accessibility statement, which "Zurück" leaves again', async ({
+    app,
+  }) => {
+    const { page, about } = await openAbout(app);
+    const link = about.getByRole('link', { name: 'Erklärung zur Barrierefreiheit' });
+    // The link follows the last section.
+    expect(await link.evaluate((a) => a.parentElement?.previousElementSibling?.textContent)).toBe(
+      'App-Version: 2.1',
+    );
+
+    await link.click();
+    const statement = page.locator('#ueberBarrierefreiheit');
+    await expect(statement).toBeVisible();
+    await expect(stackTitle(page, 'ueberView')).toHaveText('Erklärung zur Barrierefreiheit');
+    await expect(page.locator('#ueberViewBackButton')).toBeVisible();
+    await expect(page.locator('#ueberViewBackButton')).toHaveText('Zurück');
+    await expect(
+      statement.getByRole('heading', { level: 1, name: 'Erklärung zur Barrierefreiheit' }),
+    ).toBeVisible();
+    expect(new URL(page.url()).hash).toBe('#/ueber/ueberBarrierefreiheit');
+
+    await goBack(page, 'ueberView');
+    await expect(statement).toHaveCount(0);
+    await expect(about.getByText('App-Version: 2.1')).toBeVisible();
+    expect(await page.locator('#ueberViewBackButton').isVisible()).toBe(false);
+    expect(new URL(page.url()).hash).toBe('#/ueber');
+  });
+
+  for (const [size, viewport] of [
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const) {
+    test(`shows the accessibility statement that passes the accessibility scan on a ${size}`, async ({
+      app,
+    }) => {
+      const { page, about } = await openAbout(app, viewport);
+      await about.getByRole('link', { name: 'Erklärung zur Barrierefreiheit' }).click();
+      await expect(page.locator('#ueberBarrierefreiheit')).toBeVisible();
+      await settle(page);
+      await screenshot(page, `about-statement-${size}`);
+      await expectAccessible(page);
     });
   }
 });

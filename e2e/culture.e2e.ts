@@ -8,10 +8,14 @@ import {
   expect,
   expectAccessible,
   goBack,
+  HELD,
+  heldLook,
+  holdRequests,
   HOME_POSITION,
   idle,
   listEntries as entries,
   MONTH_NAMES,
+  NOT_HELD,
   openTab,
   PHONE,
   type App,
@@ -270,12 +274,17 @@ test.describe('the categories', () => {
     );
   });
 
-  test('open no event page when the event cannot be fetched', async ({ app, services }) => {
+  test('open no event page when the event cannot be fetched, the event pressed only until then', async ({
+    app,
+    services,
+  }) => {
     const page = await openCulture(app);
     await tapButton(page, 'kulturKategorienButton');
     await settle(page);
     await entries(page, 'kulturKategorienList').first().tap();
-    await entries(page, 'kulturKategorienExtendedList').first().waitFor();
+    const event = entries(page, 'kulturKategorienExtendedList').first();
+    await event.waitFor();
+    const oneEvent = /[?&]singleItem=1\b/;
     for (const mode of ['status', 'empty']) {
       // The one-event request, not the categories the preload may still ask for.
       await services.fault({
@@ -286,9 +295,12 @@ test.describe('the categories', () => {
         match: { query: { singleItem: '1' } },
       });
       await settle(page);
-      await afterAnswer(page, /[?&]singleItem=1\b/, () =>
-        entries(page, 'kulturKategorienExtendedList').first().tap(),
-      );
+      const answer = await holdRequests(page, oneEvent);
+      await event.tap();
+      await expect.poll(() => answer.held.length).toBe(1);
+      expect(await heldLook(event)).toEqual(HELD);
+      await afterAnswer(page, oneEvent, () => answer.release());
+      expect(await heldLook(event)).toEqual(NOT_HELD);
       expect(await page.locator('#kulturDetail').count()).toBe(0);
       expect(await page.locator('ion-alert').count()).toBe(0);
       expect(await page.locator('#kulturKategorienExtendedList').isVisible()).toBe(true);

@@ -67,39 +67,81 @@ async function withLongTitles(context: BrowserContext): Promise<void> {
 
 const refresher = (page: Page) => page.locator('#aktuellesList ion-refresher');
 
+/** Where a pull of the news list puts its finger down: near the top of the list. */
+async function pullStart(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.locator('#aktuellesList ion-content').boundingBox();
+  if (!box) throw new Error('the news list is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + 20 };
+}
+
+/**
+ * Waits until the page has drawn two frames: what a move of the finger changed is drawn by then.
+ * (A page under a finger starts no idle period, so `idle` would not return before it lifts.)
+ */
+const frames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+/** The message of the refresh area (its first line) once it shows what the app has set. */
+const pullMessage = (page: Page) =>
+  page.locator('#aktuellesList .refresher-pulling-text').evaluate((el) => {
+    const set = (el.closest('ion-refresher-content') as { pullingText?: string } | null)
+      ?.pullingText;
+    const shown = (el as HTMLElement).innerText.split('\n')[0];
+    return set?.split('\n')[0] === shown ? shown : undefined;
+  });
+
 /**
  * A touch drag down from the top of the news list, in small steps; gives the refresh area's
  * message as it shows just before letting go, and comes back once the refresher is at rest
- * again: sprung back, or done with the refresh the pull started. The toolkit starts a refresh by
- * itself once a pull passes twice the release point, so a pull to release stays below that.
+ * again: sprung back, or done with the refresh the pull started.
  */
 async function pullDown(page: Page, distance: number): Promise<string> {
   // The refresher's code comes after the first news.
   await page.locator('#aktuellesList ion-refresher.hydrated').waitFor({ state: 'attached' });
-  const box = await page.locator('#aktuellesList ion-content').boundingBox();
-  if (!box) throw new Error('the news list is not on screen');
   const shown = page.locator('#aktuellesList .refresher-pulling-text');
   let message = '';
-  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, distance, {
+  await touchDrag(page, await pullStart(page), distance, {
     steps: 20,
     stepMs: 20,
     async beforeRelease() {
       // The message the app has set for the pull so far, once the refresher shows it.
-      await expect
-        .poll(() =>
-          shown.evaluate((el) => {
-            const set = (el.closest('ion-refresher-content') as { pullingText?: string } | null)
-              ?.pullingText;
-            const text = (el as HTMLElement).innerText;
-            return set?.split('\n')[0] === text.split('\n')[0];
-          }),
-        )
-        .toBe(true);
+      await expect.poll(() => pullMessage(page)).not.toBeUndefined();
       message = await shown.evaluate((el) => (el as HTMLElement).innerText);
     },
   });
   await expect(refresher(page)).not.toHaveClass(/\brefresher-active\b/);
   return message;
+}
+
+/**
+ * Waits until the refresher takes pulls, a moment after its code has come, when its gesture is
+ * set up: short pulls, each let go before the release point, until one of them shows.
+ */
+async function untilRefresherTakesPulls(page: Page): Promise<void> {
+  await page.locator('#aktuellesList ion-refresher.hydrated').waitFor({ state: 'attached' });
+  await expect
+    .poll(
+      async () => {
+        let took = false;
+        await touchDrag(page, await pullStart(page), 40, {
+          async beforeRelease() {
+            await frames(page);
+            took = await refresher(page).evaluate((el) =>
+              el.classList.contains('refresher-pulling'),
+            );
+          },
+        });
+        await expect(refresher(page)).not.toHaveClass(/\brefresher-active\b/);
+        return took;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 /**
@@ -400,6 +442,57 @@ test.describe('news list', () => {
       .toBe('Letzte Aktualisierung:\u00a015.05.2030, 14:07');
     expect(await newsPages(services)).toEqual(['1']);
     expect(await page.locator('#aktuellesList .velm-mask').count()).toBe(0);
+  });
+
+  test('refreshes only when let go, however far and long the finger pulls', async ({
+    app,
+    services,
+  }) => {
+    const page = await openNews(app);
+    await untilRefresherTakesPulls(page);
+    await services.clearRequests();
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('news_zrkapp2.php')) sent.push(request.url());
+    });
+
+    // Far past the toolkit's own maximum (twice the release point), and held there.
+    await touchDrag(page, await pullStart(page), 400, {
+      steps: 25,
+      async beforeRelease(finger) {
+        await expect.poll(() => pullMessage(page)).toBe('Loslassen, um zu aktualisieren');
+        await finger.moveTo(420);
+        await frames(page);
+        await expect(refresher(page)).toHaveClass(/\brefresher-ready\b/);
+        expect(sent).toEqual([]);
+      },
+    });
+    await expect(refresher(page)).not.toHaveClass(/\brefresher-active\b/);
+    expect(await newsPages(services)).toEqual(['1']);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('drawn back above the release point, the pull is a pull again and sends nothing', async ({
+    app,
+    services,
+  }) => {
+    const page = await openNews(app);
+    await untilRefresherTakesPulls(page);
+    const before = await lastUpdatedLine(page);
+    await services.clearRequests();
+
+    await touchDrag(page, await pullStart(page), 200, {
+      steps: 20,
+      async beforeRelease(finger) {
+        await expect.poll(() => pullMessage(page)).toBe('Loslassen, um zu aktualisieren');
+        await finger.moveTo(30);
+        await expect.poll(() => pullMessage(page)).toBe('Ziehen, um zu aktualisieren');
+        await expect(refresher(page)).toHaveClass(/\brefresher-pulling\b/);
+      },
+    });
+    await expect(refresher(page)).not.toHaveClass(/\brefresher-active\b/);
+    expect(await newsPages(services)).toEqual([]);
+    expect(await lastUpdatedLine(page)).toBe(before);
   });
 
   test('springs back after a short pull and sends nothing', async ({ app, services }) => {

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   afterAnswer,
   atRest,
@@ -6,8 +6,12 @@ import {
   expect,
   expectAccessible,
   goBack,
+  HELD,
+  heldLook,
+  holdRequests as hold,
   HOME_POSITION,
   listEntries as entries,
+  NOT_HELD,
   openTab,
   PHONE,
   type App,
@@ -44,22 +48,6 @@ async function openServices(app: App, options: OpenOptions = {}): Promise<Page> 
   await expect(page.locator('#serviceBusContainer')).toBeVisible();
   await settle(page);
   return page;
-}
-
-/** Holds the requests whose address matches until the test lets them go. */
-async function hold(
-  page: Page,
-  address: RegExp,
-): Promise<{ held: Route[]; release(): Promise<void> }> {
-  const held: Route[] = [];
-  await page.route(address, (route) => void held.push(route));
-  return {
-    held,
-    async release() {
-      for (const route of held.splice(0)) await route.continue();
-      await page.unroute(address);
-    },
-  };
 }
 
 /** Taps the first entry of a list (or the one holding `text`) once it shows, and waits out the push. */
@@ -219,13 +207,15 @@ test.describe('the service directory', () => {
     await first.waitFor();
     // The description stays on its way until the test lets it come.
     const description = await hold(page, /\/bs\/showdetail\//);
-    // Two quick taps: one page.
+    // Two quick taps: one page, and the entry pressed while its page waits for the answer.
     await first.tap();
     await first.tap();
     await expect.poll(() => description.held.length).toBe(1);
     expect(await page.locator('#serviceBusDetail').count()).toBe(0);
+    expect(await heldLook(first)).toEqual(HELD);
     await description.release();
     await expect(page.locator('#serviceBusDetail')).toBeVisible();
+    expect(await heldLook(first)).toEqual(NOT_HELD);
     await officesShown(page);
     expect(await page.locator('#serviceBusDetail').count()).toBe(1);
     const descriptions = await busRequests(services, 'bus-service');
@@ -249,7 +239,10 @@ test.describe('the service directory', () => {
     await expect.poll(() => entries(page, 'serviceBusAZList').count()).toBeGreaterThan(5);
   });
 
-  test('opens no contact page when the office request fails', async ({ app, services }) => {
+  test('opens no contact page when the office request fails, the office pressed only until then', async ({
+    app,
+    services,
+  }) => {
     const page = await openServices(app);
     await page.locator('#serviceBusAZButton').tap();
     await tapEntry(page, 'serviceBusAZList');
@@ -257,8 +250,13 @@ test.describe('the service directory', () => {
     const blocks = entries(page, 'serviceBusDetail');
     await officesShown(page);
     await services.fault({ endpoint: 'bus-office', mode: 'status', status: 500 });
+    const office = await hold(page, /\/oe\/showdetail\//);
     await blocks.last().scrollIntoViewIfNeeded();
-    await afterAnswer(page, /\/oe\/showdetail\//, () => blocks.last().tap());
+    await blocks.last().tap();
+    await expect.poll(() => office.held.length).toBe(1);
+    expect(await heldLook(blocks.last())).toEqual(HELD);
+    await afterAnswer(page, /\/oe\/showdetail\//, () => office.release());
+    expect(await heldLook(blocks.last())).toEqual(NOT_HELD);
     expect(await page.locator('#serviceBusDetailStandortContainer').count()).toBe(0);
     expect(await page.locator('ion-alert').count()).toBe(0);
   });

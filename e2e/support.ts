@@ -26,6 +26,7 @@ import {
   type Locator,
   type Page,
   type Request,
+  type Route,
 } from '@playwright/test';
 import type { PluginOption } from 'vite';
 import { appEnv, startServices } from '../sample-services/server.mjs';
@@ -503,6 +504,34 @@ export function documentAddress(page: Page): string {
   return address.href;
 }
 
+/** Holds the requests whose address matches until the test lets them go. */
+export async function holdRequests(
+  page: Page,
+  address: RegExp,
+): Promise<{ held: Route[]; release(): Promise<void> }> {
+  const held: Route[] = [];
+  await page.route(address, (route) => void held.push(route));
+  return {
+    held,
+    async release() {
+      for (const route of held.splice(0)) await route.continue();
+      await page.unroute(address);
+    },
+  };
+}
+
+/**
+ * Whether a list entry shows pressed and is marked busy: so it stays while the page its tap
+ * opens waits for an answer.
+ */
+export const heldLook = (entry: Locator) =>
+  entry.evaluate((el) => ({
+    pressed: el.classList.contains('velm-pressed'),
+    busy: el.getAttribute('aria-busy'),
+  }));
+export const HELD = { pressed: true, busy: 'true' } as const;
+export const NOT_HELD = { pressed: false, busy: null } as const;
+
 /** The title of a stack's bar as it shows. */
 export const stackTitle = (page: Page, stack: string) =>
   page.locator(`#${stack} .velm-stack-title-text`);
@@ -560,11 +589,20 @@ export interface TouchDragOptions {
   readonly steps?: number;
   /** The finger's pace: the pause after each step, in ms, which makes the drag's speed. */
   readonly stepMs?: number;
-  /** Runs while the finger is still down at the end of the drag. */
-  readonly beforeRelease?: () => Promise<void>;
+  /** Runs while the finger is still down at the end of the drag; it can draw the finger on. */
+  readonly beforeRelease?: (finger: Finger) => Promise<void>;
 }
 
-/** A finger put down at `from` and drawn `dy` pixels down (negative: up) in small steps, as a real touch. */
+/** A finger that is down. */
+export interface Finger {
+  /** Draws it, in the drag's steps and pace, to `dy` pixels below (negative: above) where it was put down. */
+  moveTo(dy: number): Promise<void>;
+}
+
+/**
+ * A finger put down at `from` and drawn `dy` pixels down (negative: up) in small steps, as a real
+ * touch; `beforeRelease` may hold it there or draw it on before it lifts.
+ */
 export async function touchDrag(
   page: Page,
   from: { readonly x: number; readonly y: number },
@@ -577,13 +615,21 @@ export async function touchDrag(
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y: from.y + at }],
     });
+  let at = 0;
+  const finger: Finger = {
+    async moveTo(to) {
+      const start = at;
+      for (let i = 1; i <= steps; i++) {
+        at = start + ((to - start) * i) / steps;
+        await touch('touchMove', at);
+        await page.waitForTimeout(stepMs);
+      }
+    },
+  };
   await touch('touchStart', 0);
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', (dy * i) / steps);
-    await page.waitForTimeout(stepMs);
-  }
-  await beforeRelease?.();
-  await touch('touchEnd', dy);
+  await finger.moveTo(dy);
+  await beforeRelease?.(finger);
+  await touch('touchEnd', at);
   await cdp.detach();
 }
 

@@ -73,6 +73,7 @@ export const controllerOrder = orderOf<ControllerName>()([
   'weinController',
   'serviceBusController',
   'serviceSocialController',
+  'ueberController',
 ]);
 
 /** The order of the preload's requests, by the store each fills. */

@@ -76,6 +76,7 @@ const CONTROLLER_ORDER = [
   'weinController',
   'serviceBusController',
   'serviceSocialController',
+  'ueberController',
 ];
 
 const queryNames = (url: string): string[] =>

@@ -2,7 +2,8 @@
  * `DetailScreen`: a page that renders the record handed over at push once,
  * through its page template, as rich text inset by 1 em on every side. It
  * scrolls vertically where its configuration says so and does not follow
- * later changes of the store.
+ * later changes of the store. A link of its text to a place in the app fires
+ * `link` with its target.
  */
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import type { DataRecord } from '../data/types';
@@ -28,7 +29,9 @@ export function createDetailScreen(
   content.append(body);
   base.element.append(content);
   const listening = new AbortController();
-  interceptLinks(base.element, deps.platform.opener, listening.signal);
+  interceptLinks(base.element, deps.platform.opener, listening.signal, (target) =>
+    deps.events.fire(config, 'link', target),
+  );
   return {
     ...base.api,
     config,

@@ -34,6 +34,10 @@ export interface Globals extends Settings {
   removeHTTP(text: string | null | undefined): string;
   /** Calls back exactly once, later: with a fix, or with nothing. */
   getLocation(callback: (fix: PositionFix | undefined) => void, maskTarget?: MaskTarget): void;
-  /** A map snippet (rich text) for a location text, for the page with the given id. */
-  getMap(location: string, screenId: string): string;
+  /**
+   * A map snippet (rich text) for a location text, for the page with the given id. Its picture
+   * is named after `place` when given (an address for a map of coordinates), else after the
+   * location as a person reads it.
+   */
+  getMap(location: string, screenId: string, place?: string): string;
 }

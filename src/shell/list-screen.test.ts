@@ -228,6 +228,31 @@ describe('entries', () => {
     expect(view(screen).entries.map((e) => e.hasAttribute('button'))).toEqual([true, true]);
   });
 
+  it('that take no taps are no buttons, fire nothing and never look pressed', async () => {
+    const { fake, screen, store, taps } = setup({
+      pressedDelay: 1,
+      tappable: (r) => Number(r.uid) % 2 === 0,
+    });
+    store.loadPage1();
+    answer(fake, winzer(1, 2), 2);
+    await flush();
+    const [odd, even] = view(screen).entries as [HTMLElement, HTMLElement];
+    expect([odd.hasAttribute('button'), even.hasAttribute('button')]).toEqual([false, true]);
+    for (const entry of [odd, even]) {
+      entry.querySelector('b')?.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }));
+      fake.clock.advance(1);
+      expect(entry.classList.contains('velm-pressed')).toBe(entry === even);
+      entry.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }));
+      entry.querySelector('b')?.click();
+    }
+    expect(taps).toEqual([[store.records[1], 1, screen]]);
+    // A record that comes to take taps in the same place makes its entry a button.
+    store.loadPage1();
+    answer(fake, [{ uid: 4, Betrieb: 'Weingut 4' }, ...winzer(2, 1)], 2);
+    await flush();
+    expect(view(screen).entries.map((e) => e.hasAttribute('button'))).toEqual([true, true]);
+  });
+
   it('show the pressed look once the pressed delay has passed, and lose it on release', async () => {
     const { fake, screen, store } = setup({ pressedDelay: 100 });
     store.loadPage1();
@@ -241,6 +266,45 @@ describe('entries', () => {
     expect(entry.classList.contains('velm-pressed')).toBe(true);
     entry.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }));
     expect(entry.classList.contains('velm-pressed')).toBe(false);
+  });
+
+  it('held pressed while a tap is under way: busy, kept through a touch, ended by its release, by another hold or by the list going', async () => {
+    const { fake, screen, store } = setup({ pressedDelay: 100 });
+    store.loadPage1();
+    answer(fake, winzer(1, 3), 3);
+    await flush();
+    const [first, second] = view(screen).entries as [HTMLElement, HTMLElement];
+    const looks = () =>
+      view(screen).entries.map(
+        (e) => `${e.classList.contains('velm-pressed') ? 'pressed' : '-'}/${e.ariaBusy ?? '-'}`,
+      );
+
+    const releaseFirst = screen.holdPressed(0);
+    expect(looks()).toEqual(['pressed/true', '-/-', '-/-']);
+    // A second touch on the held entry, lifted before the pressed delay, leaves it held.
+    first.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }));
+    first.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }));
+    fake.clock.advance(100);
+    expect(looks()).toEqual(['pressed/true', '-/-', '-/-']);
+    releaseFirst();
+    expect(looks()).toEqual(['-/-', '-/-', '-/-']);
+
+    // One entry is held at a time; the release of an earlier hold leaves a later one alone, also
+    // one of the same entry (a second tap on it).
+    const again = screen.holdPressed(0);
+    const twice = screen.holdPressed(1);
+    screen.holdPressed(1);
+    expect(looks()).toEqual(['-/-', 'pressed/true', '-/-']);
+    again();
+    twice();
+    expect(looks()).toEqual(['-/-', 'pressed/true', '-/-']);
+    // Past the entries there is nothing to hold.
+    screen.holdPressed(7)();
+
+    screen.destroy();
+    expect([second.classList.contains('velm-pressed'), second.ariaBusy]).toEqual([false, null]);
+    screen.holdPressed(0);
+    expect(looks()).toEqual(['-/-', '-/-', '-/-']);
   });
 
   it('follow the store: a clear empties the list and updated records are redrawn in place', async () => {

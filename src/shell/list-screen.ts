@@ -5,7 +5,8 @@
  * (`list/pressed-look.ts`); for the lists that page, a footer and paging by
  * scrolling (`list/paging.ts`); for the news list, pull-to-refresh
  * (`list/pull-to-refresh.ts`). A tap on an entry fires `itemtap` with its
- * record, position and the list.
+ * record, position and the list; a handler that fetches before it pushes holds
+ * the entry pressed meanwhile (`holdPressed`).
  */
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
@@ -64,6 +65,7 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
     template: config.itemTpl,
     globals: deps.globals,
     disclosure: config.disclosure !== false,
+    tappable: config.tappable,
   });
   const footer = config.paging
     ? createPagingFooter({
@@ -127,22 +129,26 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
   });
 
   // Taps ------------------------------------------------------------------------
-  const releasePress = addPressedLook({
+  const pressedLook = addPressedLook({
     list,
     content,
     clock: platform.clock,
     delay: config.pressedDelay ?? DEFAULT_PRESSED_DELAY,
-    entryOf: entries.entryOf,
+    // Only an entry that takes taps looks pressed under the finger.
+    entryOf: (target) => {
+      const entry = entries.entryOf(target);
+      return entry && entries.takesTaps(entries.indexOf(entry)) ? entry : undefined;
+    },
     signal,
   });
   const onClick = (event: MouseEvent): void => {
-    releasePress();
+    pressedLook.release();
     const target = event.target;
     // A link inside an entry leaves through the opener and opens no page.
     if (target instanceof Element && target.closest(LINK_SELECTOR)) return;
     const index = entries.indexOf(target);
     const record = store.records[index];
-    if (index < 0 || record === undefined) return;
+    if (index < 0 || record === undefined || !entries.takesTaps(index)) return;
     events.fire(config, 'itemtap', record, index, screen);
   };
   list.addEventListener('click', onClick, { signal });
@@ -163,6 +169,10 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
     ...base.api,
     config,
     getEmptyText: () => emptyText,
+    holdPressed(index) {
+      const entry = entries.at(index);
+      return entry && !base.isDestroyed() ? pressedLook.hold(entry) : () => {};
+    },
     scrollToTop() {
       if (base.isDestroyed()) return;
       // Before the toolkit has upgraded the content there is nothing scrolled to take back.

@@ -102,6 +102,19 @@ describe('map addresses', () => {
     expect(encodeLocation(text)).toBe(encoded);
   });
 
+  it.each([
+    ['the place it is given', '49.99,8.27', 'Große Gasse 3, Mainz', 'Karte: Große Gasse 3, Mainz'],
+    ['its location without a place', '49.99,8.27', undefined, 'Karte: 49.99,8.27'],
+    ['its location for a blank place', 'Mainz', ' ', 'Karte: Mainz'],
+    ['a place with markup as text', 'Mainz', 'A "&" <b>', 'Karte: A "&" <b>'],
+  ])('name the picture after %s', (_case, location, place, alt) => {
+    const fake = createFakePlatform({ width: 320 });
+    const page = document.createElement('div');
+    setRichText(page, createGetMap(fake.platform, settings)(location, 'x', place));
+    expect(page.querySelector('img')?.alt).toBe(alt);
+    expect(page.querySelector('b')).toBeNull();
+  });
+
   it('open the map page outside the app when the picture is tapped', () => {
     const fake = createFakePlatform({ width: 320 });
     const page = document.createElement('div');

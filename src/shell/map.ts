@@ -95,20 +95,22 @@ function readable(location: string): string {
  * size (width × scale by height × scale display pixels) and centred, so that
  * it spans the display but 18 pixels on each side. Its looks are the classes
  * `velm-map-row` and `velm-map` of the screen styles (rich text keeps no
- * `style` attribute).
+ * `style` attribute). The picture's text names the place, so that a screen
+ * reader says which map the link opens: coordinates would say nothing.
  */
 export function createGetMap(
   platform: Platform,
   settings: Settings,
-): (location: string, screenId: string) => string {
-  return (location) => {
+): (location: string, screenId: string, place?: string) => string {
+  return (location, _screenId, place) => {
     const text = typeof location === 'string' ? location : String(location ?? '');
     const size = mapSize(Math.floor(platform.display.width()));
     const shownW = size.width * size.scale;
     const shownH = size.height * size.scale;
     const page = escapeAttr(mapPageUrl(settings, text));
     const picture = escapeAttr(staticMapUrl(settings, text, size));
-    const alt = escapeAttr(`Karte: ${readable(text)}`);
+    const named = typeof place === 'string' && place.trim() !== '' ? place.trim() : readable(text);
+    const alt = escapeAttr(`Karte: ${named}`);
     return (
       `<span class="velm-map-row"><a class="velm-map" href="${page}">` +
       `<img src="${picture}" width="${shownW}" height="${shownH}" alt="${alt}"></a></span>`

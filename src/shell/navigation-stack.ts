@@ -26,7 +26,7 @@ export interface StackOptions {
   readonly setRichText: (element: Element, html: string) => void;
   /** Called each time a screen becomes the visible screen: pushed, or uncovered by a pop. */
   readonly onShow?: (screen: Screen, stack: NavigationStack) => void;
-  /** The about stack never shows a back button. */
+  /** False: the stack never shows a back button. */
   readonly backButton?: boolean;
   /** Times the window after a push or a pop in which what moved takes no taps. */
   readonly clock: ClockPort;

@@ -130,6 +130,50 @@ describe.each([
   });
 });
 
+describe('empty paragraphs', () => {
+  it.each([
+    ['an empty paragraph', '<p></p>', true],
+    ['blanks and no-break spaces', '<p> &nbsp;\u00a0 </p>', true],
+    ['a line break', '<p><br></p>', true],
+    ['empty formatting', '<p><b> </b><span><i></i></span></p>', true],
+    ['text', '<p>Beginn: 19:30 Uhr</p>', false],
+    ['a nought', '<p>0</p>', false],
+    ['formatted text', '<p><b>fett</b></p>', false],
+    ['a picture', '<p><img src="a.png" alt="Plakat"></p>', false],
+    ['a picture without its text', '<p><img src="a.png"></p>', false],
+    ['a link without text', '<p><a href="https://example.org/"></a></p>', false],
+  ])('holding %s hidden from screen readers: %s', (_name, markup, hidden) => {
+    const root = viaElement(`<h3>Titel</h3>${markup}`);
+    const paragraph = root.querySelector('p');
+    expect(paragraph?.getAttribute('aria-hidden') ?? null).toBe(hidden ? 'true' : null);
+    expect(root.querySelector('h3')?.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it('are told apart one by one, nested ones too', () => {
+    const root = viaElement('<div><p></p><p>a</p></div><p>&nbsp;</p>');
+    expect(Array.from(root.querySelectorAll('p'), (p) => p.ariaHidden)).toEqual([
+      'true',
+      null,
+      'true',
+    ]);
+  });
+});
+
+describe('pictures of the content', () => {
+  it.each([
+    ['without a text, as decoration', '<img src="a.png">', ''],
+    ['with their own text, as they are', '<img src="a.png" alt="Plakat">', 'Plakat'],
+    ['with an empty text, as they are', '<img src="a.png" alt="">', ''],
+    [
+      'that are all a link has, as they are',
+      '<a href="https://x.example/"><img src="a.png"></a>',
+      null,
+    ],
+  ])('are taken %s', (_case, markup, alt) => {
+    expect(viaElement(markup).querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
+});
+
 describe('safeHref', () => {
   it.each([
     ['http://a.de', 'http://a.de'],
@@ -204,6 +248,24 @@ describe('links inside rich text', () => {
     expect(opener.opened).toEqual(opened);
     stop();
     root.remove();
+  });
+
+  it('hand a target inside the app to the screen, never to the opener', () => {
+    const root = document.createElement('div');
+    setRichText(root, '<a href="#barrierefreiheit">B</a><a href=" #oben ">O</a>');
+    const opener = new FakeOpener();
+    const inApp: string[] = [];
+    const listening = new AbortController();
+    interceptLinks(root, opener, listening.signal, (target) => inApp.push(target));
+    const clicks = Array.from(root.querySelectorAll('a'), (a) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      a.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(clicks).toEqual([true, true]);
+    expect(inApp).toEqual(['#barrierefreiheit', '#oben']);
+    expect(opener.opened).toEqual([]);
+    listening.abort();
   });
 
   it('open a link once when its screen lies inside another root that takes links', () => {

@@ -8,7 +8,10 @@
  * and no `style` attribute gets through, so content cannot lay itself over
  * the app or fetch from a stylesheet. The templates' own looks are classes in
  * the area styles. `setRichText` writes markup without tags or character
- * references as text.
+ * references as text. For screen readers it hides the paragraphs that say
+ * nothing (no text, no picture, no link), which would be announced as empty,
+ * and takes a picture without a text of its own as decoration, whose file name
+ * would be spelt out (a linked one keeps what it has: it names its link).
  */
 import DOMPurify from 'dompurify';
 import { v } from '../data/value';
@@ -61,13 +64,39 @@ export function sanitize(html: string): string {
 /** Markup without a tag or a character reference is plain text. */
 const PLAIN = /^[^<&]*$/;
 
+/** What a paragraph may hold and still say nothing: line breaks and formatting. */
+const SILENT = new Set(['B', 'BR', 'EM', 'FONT', 'I', 'S', 'SMALL', 'SPAN', 'STRONG', 'U', 'WBR']);
+
+/**
+ * Paragraphs without text (blanks and no-break spaces count as none) that hold only line breaks
+ * and formatting are hidden from screen readers. One holding a picture or a link stays: a
+ * picture speaks, and a link that can take the focus must never be hidden.
+ */
+function hideEmptyParagraphs(element: Element): void {
+  for (const paragraph of element.querySelectorAll('p')) {
+    if (paragraph.textContent.trim() !== '') continue;
+    if (Array.from(paragraph.querySelectorAll('*')).every((inner) => SILENT.has(inner.tagName)))
+      paragraph.setAttribute('aria-hidden', 'true');
+  }
+}
+
+/** Pictures without a text of their own are decoration, unless they are all a link has. */
+function quietUnnamedPictures(element: Element): void {
+  for (const picture of element.querySelectorAll('img:not([alt])')) {
+    if (!picture.closest(LINK_SELECTOR)) picture.setAttribute('alt', '');
+  }
+}
+
 /** Puts sanitized rich text into an element, replacing what it held. */
 export function setRichText(element: Element, html: string): void {
   if (PLAIN.test(html)) {
     element.textContent = html;
     return;
   }
-  element.innerHTML = sanitize(html);
+  const clean = sanitize(html);
+  element.innerHTML = clean;
+  if (/<p[\s>]/i.test(clean)) hideEmptyParagraphs(element);
+  if (/<img\s/i.test(clean)) quietUnnamedPictures(element);
 }
 
 /** Runs a template and gives its output; a template that throws on a broken record gives nothing. */
@@ -126,17 +155,28 @@ export function html(strings: TemplateStringsArray, ...values: readonly unknown[
  * below `root` (an `a` or an image map's `area`) is taken from the web view
  * and handed on when its target is one the opener serves; any other link
  * does nothing, so the app never navigates away from itself, until `signal`
- * aborts. A click that an inner root has already taken is left alone, so
- * roots may nest (a screen inside the frame).
+ * aborts. A link to a place in the app (a target that begins with `#`) goes
+ * to `inApp` where there is one. A click that an inner root has already taken
+ * is left alone, so roots may nest (a screen inside the frame).
  */
-export function interceptLinks(root: HTMLElement, opener: OpenerPort, signal: AbortSignal): void {
+export function interceptLinks(
+  root: HTMLElement,
+  opener: OpenerPort,
+  signal: AbortSignal,
+  inApp?: (target: string) => void,
+): void {
   const onClick = (event: MouseEvent): void => {
     const target = event.target;
     if (event.defaultPrevented || !(target instanceof Element)) return;
     const link = target.closest(LINK_SELECTOR);
     if (!link || !root.contains(link)) return;
     event.preventDefault();
-    const href = safeHref(link.getAttribute('href'));
+    const raw = link.getAttribute('href')?.trim() ?? '';
+    if (raw.startsWith('#')) {
+      inApp?.(raw);
+      return;
+    }
+    const href = safeHref(raw);
     if (href !== undefined) opener.open(href);
   };
   root.addEventListener('click', onClick, { signal });

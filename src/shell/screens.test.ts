@@ -46,6 +46,22 @@ describe('detail pages', () => {
     expect(screen.element.querySelector('.velm-detail-body')?.innerHTML).toBe('');
     expect(screen.element.querySelector('ion-content')?.getAttribute('scroll-y')).toBe('false');
   });
+
+  it('fire link for a link of their text to a place in the app, and hand the others to the opener', () => {
+    const ctx = createTestContext({ stores: [] });
+    const config = {
+      kind: 'detail',
+      id: 'ueberPage',
+      scroll: true,
+      tpl: () => '<a href="#barrierefreiheit">B</a><a href="https://example.org/">W</a>',
+    } as const;
+    const links: string[] = [];
+    ctx.events.on(config, 'link', (_app, target) => links.push(target));
+    const screen = createScreen(config, ctx.deps);
+    for (const a of screen.element.querySelectorAll('a')) a.click();
+    expect(links).toEqual(['#barrierefreiheit']);
+    expect(ctx.fake.opener.opened).toEqual(['https://example.org/']);
+  });
 });
 
 describe('container screens', () => {

@@ -35,6 +35,8 @@ export interface ShellEvents<R extends DataRecord = DataRecord> {
   readonly action: readonly [text: string];
   /** A screen became the visible screen of its stack: pushed, or uncovered by a pop. */
   readonly show: readonly [screen: Screen, stack: NavigationStack];
+  /** A link of a page's rich text to a place in the app (a target that begins with `#`). */
+  readonly link: readonly [target: string];
   /** A list was pulled down past its release point; `done` ends the refreshing state. */
   readonly refresh: readonly [done: (refreshed: boolean) => void];
   /** The selected tab changed (fired between the change and its after-change hooks). */
@@ -97,6 +99,11 @@ export interface ListScreenConfig<
   readonly paging?: PagingConfig;
   /** The arrow at each entry's right edge; on unless false. */
   readonly disclosure?: boolean;
+  /**
+   * Which entries take taps; all unless given. The others fire nothing, never look pressed and
+   * are read as what they say rather than as buttons that do nothing.
+   */
+  readonly tappable?: (record: R) => boolean;
   /** Takes part in the no-connection hint on every show; on unless false. */
   readonly noConnectionHint?: boolean;
   /** Pull-to-refresh (news list): a release past the release point fires `refresh`. */
@@ -116,7 +123,7 @@ export interface PullToRefreshConfig {
 }
 
 export interface DetailScreenConfig<R extends DataRecord = DataRecord>
-  extends BaseScreenConfig, Control<'show'> {
+  extends BaseScreenConfig, Control<'show' | 'link'> {
   readonly kind: 'detail';
   readonly tpl: Template<R>;
   readonly scroll: boolean;
@@ -205,6 +212,13 @@ export interface ListScreen extends Screen {
   /** The empty text as it stands now, hints included. */
   getEmptyText(): string;
   setEmptyText(html: string): void;
+  /**
+   * Keeps the entry at `index` in its pressed look, and marked busy, while what its tap set going
+   * is under way (a fetch before its page is pushed): until the returned function is called,
+   * another entry of the list is held or the list is destroyed. A handler calls it when the fetch
+   * has ended, whatever its outcome.
+   */
+  holdPressed(index: number): () => void;
 }
 
 export interface NavigationStack {
@@ -257,7 +271,7 @@ export interface StackConfig {
    * pushed screen whose background is `drawn` one drawn anew for every push.
    */
   readonly background?: BackgroundSet;
-  /** Nothing is ever pushed onto the about stack: it never shows a back button. */
+  /** False: the stack never shows a back button, whatever is pushed. */
   readonly backButton?: boolean;
 }
 

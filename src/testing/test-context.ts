@@ -60,6 +60,13 @@ export interface TestScreen extends Screen {
 export interface TestListScreen extends ListScreen, Omit<TestScreen, 'config'> {
   /** How often it was scrolled to its top. */
   scrolledToTop: number;
+  /** The entries held pressed, in order, each with how often its hold was ended. */
+  readonly holds: RecordedHold[];
+}
+
+export interface RecordedHold {
+  readonly index: number;
+  released: number;
 }
 
 export interface RecordedMask {
@@ -158,6 +165,12 @@ function createTestScreen(config: ScreenConfig): TestScreen | TestListScreen {
     ...screen,
     config,
     scrolledToTop: 0,
+    holds: [],
+    holdPressed(index) {
+      const hold: RecordedHold = { index, released: 0 };
+      list.holds.push(hold);
+      return () => void hold.released++;
+    },
     scrollToTop: () => void list.scrolledToTop++,
     getEmptyText: () => emptyText,
     setEmptyText(html: string) {

@@ -1,15 +1,10 @@
-/** About: the fixed imprint. Nothing is loaded and nothing is ever pushed onto its stack. */
+/** About: the fixed imprint, and the accessibility statement it links to. Nothing is loaded. */
 import { defineArea } from '../../shell/area';
-import { ueberPage } from './screens';
+import { createUeberController } from './about-controller';
+import { aboutTab } from './tab';
 
 export const aboutArea = defineArea({
   name: 'about',
-  tab: {
-    position: 5,
-    id: 'ueberTab',
-    label: 'Über',
-    title: 'Impressum',
-    icon: { name: 'tab_ueber', src: 'images/icons/tab_ueber.svg' },
-    stack: { id: 'ueberView', root: ueberPage, backButton: false },
-  },
+  controllers: { ueberController: createUeberController },
+  tab: aboutTab,
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../../testing/test-context';
 import { sanitize } from '../../shell/richtext';
-import { ueberPage } from './screens';
+import { STATEMENT_TARGET, ueberPage } from './screens';
 
 function page(): HTMLElement {
   const host = document.createElement('div');
@@ -10,7 +10,7 @@ function page(): HTMLElement {
 }
 
 describe('about page', () => {
-  it('has its seven sections in order and ends with the app version', () => {
+  it('has its seven sections in order, the app version last, and then the link to the accessibility statement', () => {
     const host = page();
     expect([...host.querySelectorAll('h1, h2')].map((h) => h.textContent)).toEqual([
       'Impressum der Velmarien-App',
@@ -21,7 +21,11 @@ describe('about page', () => {
       'Konzeption und Realisierung',
       'Technische Informationen',
     ]);
-    expect(host.lastElementChild?.textContent).toBe('App-Version: 2.1');
+    const link = host.lastElementChild;
+    expect(link?.previousElementSibling?.textContent).toBe('App-Version: 2.1');
+    expect(link?.children).toHaveLength(1);
+    expect(link?.querySelector('a')?.getAttribute('href')).toBe(STATEMENT_TARGET);
+    expect(link?.textContent).toBe('Erklärung zur Barrierefreiheit');
   });
 
   it('names the five areas in bold, each with the e-mail link of its body', () => {
@@ -51,7 +55,7 @@ describe('about page', () => {
   });
 
   it('gives every link the target its text names, and keeps them through the sanitizer', () => {
-    const links = [...page().querySelectorAll('a')];
+    const links = [...page().querySelectorAll('a:not([href^="#"])')];
     const kinds = new Set<string>();
     for (const link of links) {
       const href = link.getAttribute('href') ?? '';

@@ -1,18 +1,35 @@
 import type { DetailScreenConfig } from '../../shell/types';
 
 /**
- * The imprint shown by the about tab. Fixed text: nothing is loaded and
- * nothing is ever pushed onto `ueberView`, so no back button shows.
+ * The imprint shown by the about tab, the root of `ueberView`. Fixed text:
+ * nothing is loaded. After its seven sections it links to the accessibility
+ * statement, a page of the app that the about controller pushes.
  *
  * Links: telephone links carry the number exactly as shown, e-mail links the
  * address, web links show the address without a scheme and open it with
  * "http://" in front, outside the app (the shell's rich text hands every
- * link to the opener).
+ * link to the opener); the statement's link has a target inside the app.
  */
 
-const tel = (number: string): string => `<a href="tel:${number}">${number}</a>`;
-const mail = (address: string): string => `<a href="mailto:${address}">${address}</a>`;
-const web = (site: string): string => `<a href="http://${site}">${site}</a>`;
+export const tel = (number: string): string => `<a href="tel:${number}">${number}</a>`;
+export const mail = (address: string): string => `<a href="mailto:${address}">${address}</a>`;
+export const web = (site: string): string => `<a href="http://${site}">${site}</a>`;
+
+/** The publisher of the app: the imprint's first section, and whom the statement names for feedback. */
+export const PUBLISHER = {
+  name: 'Staatskanzlei Velmarien',
+  department: 'Abteilung Presse und Öffentlichkeitsarbeit',
+  street: 'Schlossplatz 1',
+  town: '65101 Velmar',
+  telephone: '0345-5520-0',
+  email: 'poststelle@stk.velmarien.de',
+  site: 'www.velmarien.de',
+} as const;
+
+/** The target of the link to the accessibility statement, a place in the app. */
+export const STATEMENT_TARGET = '#barrierefreiheit';
+/** The statement's link text, and its page's title. */
+export const STATEMENT_TITLE = 'Erklärung zur Barrierefreiheit';
 
 interface ResponsibleBody {
   readonly area: string;
@@ -55,9 +72,9 @@ const ueberHtml = [
   '<h1>Impressum der Velmarien-App</h1>',
 
   '<h2>Herausgeber</h2>',
-  '<p>Staatskanzlei Velmarien<br>Abteilung Presse und Öffentlichkeitsarbeit</p>',
-  '<p>Schlossplatz 1<br>65101 Velmar</p>',
-  `<p>Tel.: ${tel('0345-5520-0')} (Zentrale)<br>E-Mail: ${mail('poststelle@stk.velmarien.de')}<br>Web: ${web('www.velmarien.de')}</p>`,
+  `<p>${PUBLISHER.name}<br>${PUBLISHER.department}</p>`,
+  `<p>${PUBLISHER.street}<br>${PUBLISHER.town}</p>`,
+  `<p>Tel.: ${tel(PUBLISHER.telephone)} (Zentrale)<br>E-Mail: ${mail(PUBLISHER.email)}<br>Web: ${web(PUBLISHER.site)}</p>`,
 
   '<h2>Inhaltlich verantwortlich</h2>',
   ...responsibleBodies.map(
@@ -75,9 +92,14 @@ const ueberHtml = [
 
   '<h2>Technische Informationen</h2>',
   `<p>App-Version: ${APP_VERSION}</p>`,
+
+  `<p><a href="${STATEMENT_TARGET}">${STATEMENT_TITLE}</a></p>`,
 ].join('');
 
-/** The content of `ueberView`: scrolls, inset by 1 em (the detail page's own inset). */
+/**
+ * The content of `ueberView`: scrolls, inset by 1 em (the detail page's own inset); its link to
+ * the statement fires `link`.
+ */
 export const ueberPage: DetailScreenConfig = {
   kind: 'detail',
   id: 'ueberPage',

@@ -191,11 +191,13 @@ describe('an event of a category or a day', () => {
     await flush();
     const list = c.listScreen(kulturKategorienExtendedList);
     const tap = (uid: string) =>
-      c.fire(kulturKategorienExtendedList, 'itemtap', event(uid), 0, list);
-    return { ...c, list, tap };
+      c.fire(kulturKategorienExtendedList, 'itemtap', event(uid), Number(uid) - 1, list);
+    /** How often the hold of each entry held pressed so far was ended. */
+    const releases = () => list.holds.map((hold) => [hold.index, hold.released]);
+    return { ...c, list, tap, releases };
   }
 
-  it('is fetched by its uid and opened with the first record of the answer', async () => {
+  it('is fetched by its uid and opened with the first record of the answer, the entry pressed till then', async () => {
     const c = await onEvents();
     c.tap('2');
     expect(c.query()).toEqual([
@@ -203,11 +205,13 @@ describe('an event of a category or a day', () => {
       ['singleItem', '1'],
     ]);
     expect(c.shell.masks).toHaveLength(0);
+    expect(c.releases()).toEqual([[1, 0]]);
     const record = { uid: '2', title: 'Zwei', geoplace: 'Auendorf' };
     c.http.last().respondJson({ items: [record, { uid: '3' }] });
     await flush();
     expect(c.shell.pushes[2]).toMatchObject({ title: ' ', record });
     expect(c.shell.pushes[2]?.screen.config).toBe(kulturDetail);
+    expect(c.releases()).toEqual([[1, 1]]);
   });
 
   it.each([
@@ -215,15 +219,19 @@ describe('an event of a category or a day', () => {
     ['a server error', (r: { fail(s: number): void }) => r.fail(500)],
     ['an empty answer', (r: { respondJson(v: unknown): void }) => r.respondJson({ items: [] })],
     ['an answer without items', (r: { respondJson(v: unknown): void }) => r.respondJson({})],
-  ] as const)('opens nothing and shows nothing after %s', async (_case, answer) => {
-    const c = await onEvents();
-    c.tap('2');
-    answer(c.http.last() as never);
-    await flush();
-    expect(c.shell.pushes).toHaveLength(2);
-    expect(c.shell.alerts).toEqual([]);
-    expect(c.top()).toBe(c.list);
-  });
+  ] as const)(
+    'opens nothing and shows nothing after %s, the entry no longer pressed',
+    async (_case, answer) => {
+      const c = await onEvents();
+      c.tap('2');
+      answer(c.http.last() as never);
+      await flush();
+      expect(c.shell.pushes).toHaveLength(2);
+      expect(c.shell.alerts).toEqual([]);
+      expect(c.top()).toBe(c.list);
+      expect(c.releases()).toEqual([[1, 1]]);
+    },
+  );
 
   it('opens one page for a quick second tap on the same event', async () => {
     const c = await onEvents();
@@ -241,6 +249,7 @@ describe('an event of a category or a day', () => {
     c.http.last().respondJson({ items: [event('2')] });
     await flush();
     expect(c.shell.pushes).toHaveLength(2);
+    expect(c.releases()).toEqual([[1, 1]]);
   });
 });
 
@@ -370,16 +379,18 @@ describe('events near the user', () => {
     ]);
   });
 
-  it('open an event page without a title after the one-event fetch', async () => {
+  it('open an event page without a title after the one-event fetch, the entry pressed till then', async () => {
     const c = await opened();
-    c.fire(kulturEventsList, 'itemtap', { uid: '7', title: 'Nah' }, 0, c.list);
+    c.fire(kulturEventsList, 'itemtap', { uid: '7', title: 'Nah' }, 3, c.list);
     expect(c.query()).toEqual([
       ['uid', '7'],
       ['singleItem', '1'],
     ]);
+    expect(c.list.holds).toEqual([{ index: 3, released: 0 }]);
     c.http.last().respondJson({ items: [event('7')] });
     await flush();
     expect(c.shell.pushes[1]?.screen.config).toBe(kulturDetail);
     expect(c.shell.pushes[1]?.title).toBeUndefined();
+    expect(c.list.holds).toEqual([{ index: 3, released: 1 }]);
   });
 });

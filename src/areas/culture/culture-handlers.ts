@@ -9,7 +9,8 @@
  *
  * What is fetched for a screen is shown only while that screen is still where it was: an event
  * page is pushed only while the list it was tapped on is the visible screen of the stack (so a
- * quick second tap, or a tap followed by "Zurück", opens no page), the events near the user
+ * quick second tap, or a tap followed by "Zurück", opens no page), and the tapped entry stays
+ * pressed until the fetch has ended; the events near the user
  * only while the culture tab is still selected and its root screen visible (`searchNearMe`), and
  * of several quick re-sorts only the last one is carried out.
  */
@@ -55,14 +56,15 @@ export interface KulturHandlers {
   onKulturKategorienExtendedListItemTap(
     app: RunningApp,
     record: KulturKategorienExtendedRecord,
-    list: Screen,
+    index: number,
+    list: ListScreen,
   ): void;
   /** A day of the calendar, at local midnight: its events. */
   onKulturKalenderDayTap(app: RunningApp, day: Date): void;
   onKulturEventsSortByDistanceTap(app: RunningApp): void;
   onKulturEventsSortByDateTap(app: RunningApp): void;
   /** A tap on an event near the user. */
-  onListItemTap(app: RunningApp, record: KulturEventsRecord, list: Screen): void;
+  onListItemTap(app: RunningApp, record: KulturEventsRecord, index: number, list: ListScreen): void;
 }
 
 export function createKulturHandlers({
@@ -80,21 +82,27 @@ export function createKulturHandlers({
   const isShown = ({ shell }: RunningApp, screen: Screen): boolean =>
     shell.stack(cultureStack).shows(screen);
 
-  /** The one-event fetch: the event page opens only when a record came and the list still shows. */
+  /**
+   * The one-event fetch: the event page opens only when a record came and the list still shows;
+   * the tapped entry stays pressed until then.
+   */
   const openEvent = (
     app: RunningApp,
     record: { readonly uid?: unknown },
-    from: Screen,
+    tapped: { readonly index: number; readonly list: ListScreen },
     title?: string,
   ): void => {
+    const { list } = tapped;
+    const release = list.holdPressed(tapped.index);
     detailStore.setParams([
       ['uid', v(record.uid)],
       ['singleItem', 1],
     ]);
     detailStore.load((records) => {
       const event = records[0];
-      if (event === undefined || !isShown(app, from)) return;
-      app.shell.stack(cultureStack).push(kulturDetail, title, event);
+      if (event !== undefined && isShown(app, list))
+        app.shell.stack(cultureStack).push(kulturDetail, title, event);
+      release();
     });
   };
 
@@ -166,8 +174,8 @@ export function createKulturHandlers({
       extendedStore.loadPage1();
     },
 
-    onKulturKategorienExtendedListItemTap(app, record, list) {
-      openEvent(app, record, list, NO_TITLE);
+    onKulturKategorienExtendedListItemTap(app, record, index, list) {
+      openEvent(app, record, { index, list }, NO_TITLE);
     },
 
     onKulturKalenderDayTap({ shell, locale }, day) {
@@ -188,8 +196,8 @@ export function createKulturHandlers({
       resort(app, 'date');
     },
 
-    onListItemTap(app, record, list) {
-      openEvent(app, record, list);
+    onListItemTap(app, record, index, list) {
+      openEvent(app, record, { index, list });
     },
   };
 
@@ -197,14 +205,14 @@ export function createKulturHandlers({
   on(kulturKategorienList, 'itemtap', (app, record) =>
     handlers.onKulturKategorienListItemTap(app, record),
   );
-  on(kulturKategorienExtendedList, 'itemtap', (app, record, _index, list) =>
-    handlers.onKulturKategorienExtendedListItemTap(app, record, list),
+  on(kulturKategorienExtendedList, 'itemtap', (app, record, index, list) =>
+    handlers.onKulturKategorienExtendedListItemTap(app, record, index, list),
   );
   on(kulturKalender, 'daytap', (app, day) => handlers.onKulturKalenderDayTap(app, day));
   on(kulturEventsSortByDistance, 'tap', (app) => handlers.onKulturEventsSortByDistanceTap(app));
   on(kulturEventsSortByDate, 'tap', (app) => handlers.onKulturEventsSortByDateTap(app));
-  on(kulturEventsList, 'itemtap', (app, record, _index, list) =>
-    handlers.onListItemTap(app, record, list),
+  on(kulturEventsList, 'itemtap', (app, record, index, list) =>
+    handlers.onListItemTap(app, record, index, list),
   );
   return handlers;
 }

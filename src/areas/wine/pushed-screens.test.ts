@@ -136,6 +136,10 @@ describe('the winemaker page', () => {
     const cells = host.querySelectorAll('table.praemien tr:nth-child(2) td');
     expect(cells[2]?.querySelector('img')).toBeNull();
     expect(cells[2]?.textContent).toBe('–');
+    // Read as what it means, not as a dash.
+    expect(cells[2]?.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe(
+      'Keine Angabe',
+    );
     expect(host.querySelectorAll('img.praemie')).toHaveLength(5);
     expect(host.querySelector('[onerror]')).toBeNull();
   });

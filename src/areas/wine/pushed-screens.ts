@@ -69,6 +69,9 @@ export const AWARD_PICTURES: Readonly<Record<string, string>> = Object.freeze({
   '111': 'Großer Staatsehrenpreis, Staatsehrenpreis und Ehrenpreis',
 });
 
+/** What a screen reader says for the dash of a cell whose code names no picture. */
+export const NO_AWARD_CODE = 'Keine Angabe';
+
 /** The award columns from left to right on screen: column 4 first, column 0 last. */
 const AWARD_COLUMNS = [4, 3, 2, 1, 0] as const;
 
@@ -84,7 +87,8 @@ const WEIN_WINZER_DETAIL = 'weinWinzerDetailContainer';
 function awardCell(code: unknown): string {
   const name = v(code).trim();
   const shows = Object.hasOwn(AWARD_PICTURES, name) ? AWARD_PICTURES[name] : undefined;
-  if (shows === undefined) return '<td><span class="praemieLeer">–</span></td>';
+  if (shows === undefined)
+    return `<td><span class="praemieLeer" role="img" aria-label="${NO_AWARD_CODE}">–</span></td>`;
   return `<td><img class="praemie" src="${escapeAttr(`${PICTURES}${name}.png`)}" alt="${escapeAttr(shows)}"></td>`;
 }
 

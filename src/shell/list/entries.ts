@@ -20,19 +20,20 @@ export const ARROW_CLASS = 'velm-entry-arrow';
 const CONTROLS = 'a[href], button, input, select, textarea';
 
 /**
- * An entry is a button, unless its content holds a control of its own (a link in a service
- * description): controls must not nest, and the entry's link is what a screen reader then offers.
- * A tap on the entry outside the link still counts as a tap on the entry.
+ * An entry that takes taps is a button, unless its content holds a control of its own (a link in
+ * a service description): controls must not nest, and the entry's link is what a screen reader
+ * then offers. A tap on the entry outside the link still counts as a tap on the entry. An entry
+ * that takes no taps is never a button: it is read as what it says.
  */
-function setButtonRole(element: HTMLElement, body: HTMLElement): void {
-  if (body.querySelector(CONTROLS)) element.removeAttribute('button');
-  else element.setAttribute('button', '');
+function setButtonRole(element: HTMLElement, body: HTMLElement, tappable: boolean): void {
+  element.toggleAttribute('button', tappable && !body.querySelector(CONTROLS));
 }
 
 interface Entry {
   readonly element: HTMLElement;
   readonly body: HTMLElement;
   html: string;
+  tappable: boolean;
 }
 
 export interface ListEntriesOptions {
@@ -42,6 +43,8 @@ export interface ListEntriesOptions {
   readonly globals: Globals;
   /** The arrow at each entry's right edge. */
   readonly disclosure: boolean;
+  /** Which records' entries take taps; all unless given. */
+  readonly tappable?: (record: DataRecord) => boolean;
 }
 
 export interface ListEntries {
@@ -49,10 +52,14 @@ export interface ListEntries {
   sync(records: readonly DataRecord[]): void;
   count(): number;
   last(): HTMLElement | undefined;
+  /** The entry element at this position, if there is one. */
+  at(index: number): HTMLElement | undefined;
   /** The position of the entry that holds the event target, if it is one of these entries. */
   indexOf(target: EventTarget | null): number;
   /** The entry element that holds the event target, if any. */
   entryOf(target: EventTarget | null): HTMLElement | undefined;
+  /** Whether the entry at this position takes taps. */
+  takesTaps(index: number): boolean;
 }
 
 export function createListEntries(options: ListEntriesOptions): ListEntries {
@@ -60,6 +67,7 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
   const doc = list.ownerDocument;
   const entries: Entry[] = [];
   const render = (record: DataRecord): string => renderTemplate(template, record, globals);
+  const takesTaps = (record: DataRecord): boolean => options.tappable?.(record) ?? true;
 
   function create(record: DataRecord, index: number): Entry {
     const element = doc.createElement('ion-item');
@@ -71,8 +79,9 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
     const body = doc.createElement('div');
     body.className = 'velm-entry-body velm-rich';
     const html = render(record);
+    const tappable = takesTaps(record);
     setRichText(body, html);
-    setButtonRole(element, body);
+    setButtonRole(element, body, tappable);
     element.append(body);
     if (options.disclosure) {
       const arrow = doc.createElement('span');
@@ -81,7 +90,7 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
       arrow.setAttribute('aria-hidden', 'true');
       element.append(arrow);
     }
-    return { element, body, html };
+    return { element, body, html, tappable };
   }
 
   const entryOf = (target: EventTarget | null): HTMLElement | undefined => {
@@ -95,11 +104,14 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
       const shared = Math.min(entries.length, records.length);
       for (let i = 0; i < shared; i++) {
         const entry = entries[i] as Entry;
-        const html = render(records[i] as DataRecord);
-        if (html !== entry.html) {
+        const record = records[i] as DataRecord;
+        const html = render(record);
+        const tappable = takesTaps(record);
+        if (html !== entry.html || tappable !== entry.tappable) {
           entry.html = html;
+          entry.tappable = tappable;
           setRichText(entry.body, html);
-          setButtonRole(entry.element, entry.body);
+          setButtonRole(entry.element, entry.body, tappable);
         }
       }
       for (const entry of entries.splice(records.length)) entry.element.remove();
@@ -115,7 +127,9 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
     },
     count: () => entries.length,
     last: () => entries[entries.length - 1]?.element,
+    at: (index) => entries[index]?.element,
     entryOf,
+    takesTaps: (index) => entries[index]?.tappable ?? false,
     indexOf(target) {
       const element = entryOf(target);
       return element ? entries.findIndex((e) => e.element === element) : -1;

@@ -90,6 +90,8 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
   footerText.className = 'velm-list-footer-text';
   const footerSpinner = doc.createElement('ion-spinner');
   footerSpinner.className = 'velm-list-footer-spinner';
+  // A picture named by its label, which a screen reader then reads (a spinner has no role).
+  footerSpinner.setAttribute('role', 'img');
   footerSpinner.setAttribute('aria-label', 'Lade weitere Einträge');
   footerSpinner.hidden = true;
   footer.append(footerText, footerSpinner);

@@ -3,6 +3,12 @@
  * once the finger has rested on it for the list's pressed delay, and loses
  * the look when the finger lifts, leaves, moves more than 10 px or the list
  * scrolls.
+ *
+ * An entry whose tap has set something going that takes a while (a fetch
+ * before its page is pushed) is held: it keeps the pressed look, marked busy
+ * for assistive technology, until the hold ends, so that the user sees the tap
+ * was taken and does not tap again. One entry of a list is held at a time; a
+ * touch on the held entry does not end its hold.
  */
 import type { ClockPort, TimerHandle } from '../../platform/types';
 
@@ -20,17 +26,51 @@ export interface PressedLookOptions {
   readonly signal: AbortSignal;
 }
 
-/** Installs the pressed look; returns the function that takes it away at once. */
-export function addPressedLook(options: PressedLookOptions): () => void {
+export interface PressedLook {
+  /** Takes the look of a touch away at once (a held entry keeps it). */
+  release(): void;
+  /**
+   * Shows `entry` pressed and busy until the returned function is called, another entry is held
+   * or the list is taken down, whichever comes first. Calling it again does nothing.
+   */
+  hold(entry: HTMLElement): () => void;
+}
+
+/** Installs the pressed look. */
+export function addPressedLook(options: PressedLookOptions): PressedLook {
   const { list, clock, entryOf } = options;
   let pressed:
     { entry: HTMLElement; x: number; y: number; timer: TimerHandle | undefined } | undefined;
+  /** The entry held now, and the hold that holds it: a later hold of the same entry is another. */
+  let held: HTMLElement | undefined;
+  let holding: object | undefined;
 
   function release(): void {
     if (!pressed) return;
     if (pressed.timer !== undefined) clock.clearTimeout(pressed.timer);
-    pressed.entry.classList.remove(PRESSED_CLASS);
+    if (pressed.entry !== held) pressed.entry.classList.remove(PRESSED_CLASS);
     pressed = undefined;
+  }
+
+  function endHold(): void {
+    if (!held) return;
+    held.classList.remove(PRESSED_CLASS);
+    held.removeAttribute('aria-busy');
+    held = undefined;
+    holding = undefined;
+  }
+
+  function hold(entry: HTMLElement): () => void {
+    endHold();
+    if (options.signal.aborted) return () => {};
+    entry.classList.add(PRESSED_CLASS);
+    entry.setAttribute('aria-busy', 'true');
+    const hold = {};
+    held = entry;
+    holding = hold;
+    return () => {
+      if (holding === hold) endHold();
+    };
   }
 
   const onPointerDown = (event: PointerEvent): void => {
@@ -63,6 +103,13 @@ export function addPressedLook(options: PressedLookOptions): () => void {
   for (const type of ['pointerup', 'pointercancel', 'pointerleave'] as const)
     list.addEventListener(type, release, on);
   options.content.addEventListener('ionScrollStart', release, on);
-  options.signal.addEventListener('abort', release, { once: true });
-  return release;
+  options.signal.addEventListener(
+    'abort',
+    () => {
+      release();
+      endHold();
+    },
+    { once: true },
+  );
+  return { release, hold };
 }

@@ -4,6 +4,11 @@
  * spinner with the loading text while the refresh runs. The list asks
  * `refresh` to do the refresh; the last-updated moment is the list's set-up
  * until a refresh succeeds, then that refresh's end.
+ *
+ * A refresh starts only when the finger lets go in the release state, however far it has
+ * pulled: the toolkit's refresher would start one by itself, under the finger, once a pull
+ * passes its maximum, so the list gives it none. Drawn back above the release point the pull is
+ * a pull again, and let go there it springs back without a refresh.
  */
 import { formatTimestamp } from '../../common/dates';
 import type { ClockPort } from '../../platform/types';
@@ -27,6 +32,9 @@ export interface PullToRefreshOptions {
   readonly deferred: DeferredCode;
 }
 
+/** How far the list is pulled down before letting go refreshes it. */
+export const RELEASE_POINT_PX = 60;
+
 /** The last-updated line: the label, a no-break space and the moment as a timestamp. */
 export function lastUpdatedLine(label: string, moment: Date): string {
   return `${label}\u00a0${formatTimestamp(moment)}`;
@@ -38,6 +46,9 @@ export function addPullToRefresh(options: PullToRefreshOptions): void {
   const refresher = doc.createElement('ion-refresher') as RefresherElement;
   refresher.setAttribute('slot', 'fixed');
   refresher.className = 'velm-refresher';
+  refresher.setAttribute('pull-min', String(RELEASE_POINT_PX));
+  // No maximum: past it the toolkit would refresh while the finger is still down.
+  refresher.setAttribute('pull-max', String(Number.POSITIVE_INFINITY));
   const refresherContent = doc.createElement('ion-refresher-content') as HTMLElement & {
     pullingText?: string;
     refreshingText?: string;

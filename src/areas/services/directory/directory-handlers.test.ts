@@ -217,15 +217,18 @@ describe('the service page', () => {
     expect(titlesOf(c)).toEqual(['Wohngeld']);
   });
 
-  it('from the search is pushed only once the description came, and only while the search list shows', async () => {
+  it('from the search is pushed only once the description came, and only while the search list shows, the entry pressed till then', async () => {
     const c = await startBus();
     c.fire(serviceBusSuche, 'action', 'Wohn');
+    const results = c.listScreen(serviceBusSucheList);
     c.tapOn(serviceBusSucheList, { id: '42', bezeichnung: 'Wohngeld' });
     expect(c.top().config).toBe(serviceBusSucheList);
+    expect(results.holds).toEqual([{ index: 0, released: 0 }]);
     c.http.last().respond(description(['Beschreibung']));
     await flush();
     expect(c.top().config).toBe(serviceBusDetail);
     expect(titlesOf(c)).toEqual(['Wohngeld', 'Beschreibung']);
+    expect(results.holds).toEqual([{ index: 0, released: 1 }]);
 
     c.stack.pop();
     c.tapOn(serviceBusSucheList, { id: '43', bezeichnung: 'Elterngeld' });
@@ -233,17 +236,29 @@ describe('the service page', () => {
     c.http.last().respond(description(['Beschreibung']));
     await flush();
     expect(c.top().config).toBe(serviceBusContainer);
+    expect(results.holds.map((hold) => hold.released)).toEqual([1, 1]);
   });
 
-  it('opened twice quickly asks once and shows once', async () => {
+  it('from the search ends the pressed look of its entry after a failed description', async () => {
+    const c = await startBus();
+    c.fire(serviceBusSuche, 'action', 'Wohn');
+    c.tapOn(serviceBusSucheList, { id: '42', bezeichnung: 'Wohngeld' });
+    c.http.last().fail(503);
+    await flush();
+    expect(c.listScreen(serviceBusSucheList).holds).toEqual([{ index: 0, released: 1 }]);
+  });
+
+  it('opened twice quickly asks once and shows once, the entry pressed until then', async () => {
     const c = await startBus();
     c.fire(serviceBusSuche, 'action', 'Wohn');
     const sent = c.bus().length;
     c.tapOn(serviceBusSucheList, { id: '42', bezeichnung: 'Wohngeld' });
     c.tapOn(serviceBusSucheList, { id: '42', bezeichnung: 'Wohngeld' });
     expect(c.bus()).toHaveLength(sent + 1);
+    const holds = c.listScreen(serviceBusSucheList).holds;
     c.http.last().respond(description(['Beschreibung'], [['9', 'Kreisamt']]));
     await flush();
+    expect(holds.map((hold) => hold.released)).toEqual([1, 1]);
     c.http.last().respond(description([], [['9', 'Kreisamt']]));
     await flush();
     expect(c.shell.pushes.filter((p) => p.screen.config === serviceBusDetail)).toHaveLength(1);
@@ -295,16 +310,18 @@ describe('an office contact', () => {
     await flush();
     const page = c.listScreen(serviceBusDetail);
     const tap = (title: string) =>
-      c.fire(serviceBusDetail, 'itemtap', { blocktitle: title }, 0, page);
-    return { ...c, tap };
+      c.fire(serviceBusDetail, 'itemtap', { blocktitle: title }, 2, page);
+    return { ...c, page, tap };
   }
 
-  it('opens the first office of the name, without the place, titled with its name', async () => {
+  it('opens the first office of the name, without the place, titled with its name, the block pressed till then', async () => {
     const c = await pageWithOffices();
     c.tap('Kreisamt');
     expect(c.sent()).toBe('oe/showdetail/oeid/9/format/xml');
+    expect(c.page.holds).toEqual([{ index: 2, released: 0 }]);
     c.http.last().respond(contact(['Zentrale: 06131 1', '', 'Fax: 06131 2', 'vierte']));
     await flush();
+    expect(c.page.holds).toEqual([{ index: 2, released: 1 }]);
     const push = c.shell.pushes.at(-1);
     expect(push?.screen.config).toBe(serviceBusDetailStandortContainer);
     expect(push?.title).toBe('Kreisamt');
@@ -320,7 +337,7 @@ describe('an office contact', () => {
       'Kreisamt',
       (r: FakeRequest) => r.respond(xml('organisationseinheit')),
     ],
-  ])('opens nothing for %s', async (_, title, answer) => {
+  ])('opens nothing for %s, and leaves no block pressed', async (_, title, answer) => {
     const c = await pageWithOffices();
     const sent = c.bus().length;
     c.tap(title);
@@ -328,6 +345,8 @@ describe('an office contact', () => {
     else expect(c.bus()).toHaveLength(sent);
     await flush();
     expect(c.top().config).toBe(serviceBusDetail);
+    // A block that names no office holds nothing; a fetch that brought nothing ends its hold.
+    expect(c.page.holds.map((hold) => hold.released)).toEqual(answer ? [1] : []);
   });
 
   it('opens nothing once the service page has been left, and one page for two quick taps', async () => {

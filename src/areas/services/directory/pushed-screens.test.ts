@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../../../testing/test-context';
-import { serviceBusDetailItemTpl, serviceBusDetailStandortTpl } from './pushed-screens';
+import {
+  isOfficeBlock,
+  serviceBusDetailItemTpl,
+  serviceBusDetailStandortTpl,
+} from './pushed-screens';
 
 const { globals } = createTestContext();
 
@@ -10,11 +14,13 @@ describe('the blocks of the service page', () => {
       'a service block, its markup kept',
       { blocktitle: 'Gebühren', blockcontent: '<p>13,00 <b>Euro</b></p>' },
       '<h2>Gebühren</h2><div class="block_content_text"><p>13,00 <b>Euro</b></p></div>',
+      false,
     ],
-    ['the name block', { blocktitle: 'Wohngeld', blockcontent: '' }, '<h2>Wohngeld</h2>'],
-    ['an office block', { blocktitle: 'Kreisamt' }, '<h2>Kreisamt</h2>'],
-  ])('%s', (_, record, html) => {
+    ['the name block', { blocktitle: 'Wohngeld', blockcontent: '' }, '<h2>Wohngeld</h2>', false],
+    ['an office block', { blocktitle: 'Kreisamt' }, '<h2>Kreisamt</h2>', true],
+  ])('%s, taking taps: %s', (_, record, html, office) => {
     expect(serviceBusDetailItemTpl(record, globals)).toBe(html);
+    expect(isOfficeBlock(record)).toBe(office);
   });
 });
 

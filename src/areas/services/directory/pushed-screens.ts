@@ -94,10 +94,20 @@ export const serviceBusDetailItemTpl: Template<ServiceBusDetailRecord> = (r) =>
   `<h2>${v(r.blocktitle)}</h2>` +
   (exists(r.blockcontent) ? `<div class="block_content_text">${v(r.blockcontent)}</div>` : '');
 
-/** The service page: a list of blocks, without the entries' arrows. */
+/**
+ * An office of the service page, the one kind of block a tap opens: the offices are added as
+ * blocks of a title alone, while the service's name on top carries an empty content.
+ */
+export const isOfficeBlock = (r: ServiceBusDetailRecord): boolean => r.blockcontent === undefined;
+
+/**
+ * The service page: a list of blocks, without the entries' arrows. Only the offices take taps;
+ * the name and the description are read as text, not as buttons that do nothing.
+ */
 export const serviceBusDetail: ListScreenConfig<DirectoryStoreId, ServiceBusDetailRecord> = {
   ...list('serviceBusDetail', 'serviceBusDetailStore', serviceBusDetailItemTpl),
   disclosure: false,
+  tappable: isOfficeBlock,
 };
 
 const paragraphs = (

@@ -2,7 +2,9 @@
  * The service page: a service's description blocks, its name on top and the offices that
  * handle it below them, and an office's contact page. A service opened from the services of a
  * letter or of a subcategory pushes the page at once; one opened from the search only once its
- * description has come, and only while the search list is still the visible screen.
+ * description has come, and only while the search list is still the visible screen. An entry
+ * whose page waits for an answer (a service of the search, an office) stays pressed until the
+ * answer has come or failed.
  *
  * Overlapping openings: only the latest one goes on. The store drops the answer of an earlier
  * opening of another service, and the completions of an earlier opening do nothing, so the page
@@ -32,8 +34,18 @@ import {
   type ServiceBusEntryRecord,
 } from './stores';
 
-/** How a route shows the service page: at once, or once the description has come. */
-type PageRoute = { readonly pushAtOnce: true } | { readonly pushAtOnce: false; from: Screen };
+/**
+ * How a route shows the service page: at once, or once the description has come, with the
+ * tapped entry held pressed until then.
+ */
+type PageRoute =
+  | { readonly pushAtOnce: true }
+  | { readonly pushAtOnce: false; readonly from: Screen; readonly release: () => void };
+
+/** Ends the pressed look a route holds. */
+const endRoute = (route: PageRoute): void => {
+  if (!route.pushAtOnce) route.release();
+};
 
 interface Opening {
   readonly address: string;
@@ -51,12 +63,14 @@ export interface ServicePageHandlers {
   onServiceBusSucheListItemTap(
     app: RunningApp,
     record: ServiceBusEntryRecord,
+    index: number,
     list: ListScreen,
   ): void;
   /** A block of the service page: the contact of the first office of that name. */
   onServiceBusDetailItemTap(
     app: RunningApp,
     record: ServiceBusDetailRecord,
+    index: number,
     page: ListScreen,
   ): void;
 }
@@ -75,10 +89,29 @@ export function createServicePageHandlers(
   const showPage = (app: RunningApp): void =>
     void directoryStack(app).push(serviceBusDetail, NO_TITLE);
 
+  /** The description has come: the service's name on top, the page if it waits, the offices. */
+  const described = (app: RunningApp, current: Opening): void => {
+    if (opening !== current) return;
+    current.described = true;
+    blocks.insertAtTop({ blocktitle: current.name, blockcontent: '' });
+    const { route: shown } = current;
+    if (!shown.pushAtOnce) {
+      if (!directoryStack(app).shows(shown.from)) return;
+      showPage(app);
+    }
+    offices.setEndpoint(current.address);
+    offices.clear();
+    offices.load((found) => {
+      if (opening !== current) return;
+      for (const office of found) blocks.add({ blocktitle: office.bezeichnung });
+    });
+  };
+
   /** The description's blocks, then the service's name on top, then the offices below them. */
   const openService = (app: RunningApp, record: ServiceBusEntryRecord, route: PageRoute): void => {
     const address = serviceBusPaths.serviceDetail(busUrl, v(record.id), place.locationId);
     if (opening && opening.address === address && !opening.described) {
+      endRoute(opening.route);
       opening.route = route;
       if (route.pushAtOnce) showPage(app);
       return;
@@ -89,20 +122,9 @@ export function createServicePageHandlers(
     blocks.setEndpoint(address);
     blocks.clear();
     blocks.load(() => {
-      if (opening !== current) return;
-      current.described = true;
-      blocks.insertAtTop({ blocktitle: current.name, blockcontent: '' });
-      const { route: shown } = current;
-      if (!shown.pushAtOnce) {
-        if (!directoryStack(app).shows(shown.from)) return;
-        showPage(app);
-      }
-      offices.setEndpoint(address);
-      offices.clear();
-      offices.load((found) => {
-        if (opening !== current) return;
-        for (const office of found) blocks.add({ blocktitle: office.bezeichnung });
-      });
+      described(app, current);
+      // Whatever came of it: pushed, failed, or overtaken by another opening.
+      endRoute(current.route);
     });
   };
 
@@ -115,21 +137,24 @@ export function createServicePageHandlers(
       openService(app, record, { pushAtOnce: true });
     },
 
-    onServiceBusSucheListItemTap(app, record, list) {
-      openService(app, record, { pushAtOnce: false, from: list });
+    onServiceBusSucheListItemTap(app, record, index, list) {
+      const release = list.holdPressed(index);
+      openService(app, record, { pushAtOnce: false, from: list, release });
     },
 
-    onServiceBusDetailItemTap(app, record, page) {
+    onServiceBusDetailItemTap(app, record, index, page) {
       const title = v(record.blocktitle);
       const office = offices.at(offices.find('bezeichnung', title));
       if (!office) return;
+      const release = page.holdPressed(index);
       // Not cleared: the contact opened last stays until this answer replaces it.
       contact.setEndpoint(serviceBusPaths.office(busUrl, v(office.id)));
       contact.load((records) => {
         const first = records[0];
         const stack = directoryStack(app);
-        if (first === undefined || !stack.shows(page)) return;
-        stack.push(serviceBusDetailStandortContainer, title, first);
+        if (first !== undefined && stack.shows(page))
+          stack.push(serviceBusDetailStandortContainer, title, first);
+        release();
       });
     },
   };
@@ -140,11 +165,11 @@ export function createServicePageHandlers(
   on(serviceBusKategorienExtendedSubkategorienList, 'itemtap', (app, record) =>
     handlers.onServiceBusKategorienExtendedSubkategorienListItemTap(app, record),
   );
-  on(serviceBusSucheList, 'itemtap', (app, record, _index, list) =>
-    handlers.onServiceBusSucheListItemTap(app, record, list),
+  on(serviceBusSucheList, 'itemtap', (app, record, index, list) =>
+    handlers.onServiceBusSucheListItemTap(app, record, index, list),
   );
-  on(serviceBusDetail, 'itemtap', (app, record, _index, page) =>
-    handlers.onServiceBusDetailItemTap(app, record, page),
+  on(serviceBusDetail, 'itemtap', (app, record, index, page) =>
+    handlers.onServiceBusDetailItemTap(app, record, index, page),
   );
   return handlers;
 }

@@ -180,9 +180,10 @@ describe('the institution page', () => {
       { ...hospital, geo_x: undefined },
       'q=Hauptstra%C3%9Fe%2012,%2054290%20Auendorf&',
     ],
-  ])('maps %s', (_case, record, query) => {
+  ])('maps %s, the map named after the address', (_case, record, query) => {
     const map = render(serviceSocialInstitutionDetailTpl, record).querySelector('.velm-map');
     expect(map?.getAttribute('href')).toContain(query);
+    expect(map?.querySelector('img')?.alt).toBe('Karte: Hauptstraße 12, 54290 Auendorf');
   });
 
   it('renders the formatting of hostile values and runs nothing of them', () => {

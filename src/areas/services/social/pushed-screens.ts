@@ -39,6 +39,11 @@ export function institutionPlace(r: ServiceSocialInstitutionRecord): string {
   const lat = v(r.geo_y);
   const lon = v(r.geo_x);
   if (lat.trim() !== '' && lon.trim() !== '') return `${lat},${lon}`;
+  return institutionAddress(r);
+}
+
+/** The address of an institution on one line, as its map's picture is named: street, postcode and town. */
+export function institutionAddress(r: ServiceSocialInstitutionRecord): string {
   return [v(r.street), `${v(r.postcode)} ${v(r.city)}`]
     .map((part) => part.trim())
     .filter((part) => part !== '')
@@ -71,7 +76,7 @@ export const serviceSocialInstitutionDetailTpl: Template<ServiceSocialInstitutio
     line('Web', web, () => linkTo(globals.prependHTTP(www), web)) +
     line('E-Mail', r.email, () => linkTo(`mailto:${v(r.email)}`, v(r.email))) +
     (exists(r.distance) ? `<p>Entfernung: ${v(r.distance)} km</p>` : '') +
-    globals.getMap(institutionPlace(r), INSTITUTION_DETAIL)
+    globals.getMap(institutionPlace(r), INSTITUTION_DETAIL, institutionAddress(r))
   );
 };
 
