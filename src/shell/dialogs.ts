@@ -3,15 +3,28 @@
  * named buttons, the "yes" button drawn as the main action. Title and text are
  * plain text (Ionic writes them as text while its HTML templates stay off,
  * which is its default and how the app runs).
+ *
+ * Only a button closes a box, or Escape, which answers as "OK" on an alert
+ * and as no on a confirm box; a tap beside the box does nothing. The toolkit
+ * keeps the focus inside the box while it shows and gives it back to where it
+ * was when the box closes.
  */
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 
 export const ALERT_CLASS = 'velm-alert';
 
+/** How a box comes and goes. */
+export interface BoxLook {
+  /** False when the user asks for reduced motion: the box shows and goes without animation. */
+  readonly animated: boolean;
+}
+
+const ANIMATED: BoxLook = { animated: true };
+
 /** Shows a message box with the title, the text and one button "OK". */
-export function alert(title: string, text: string): void {
-  present({ header: title, message: text, buttons: [{ text: 'OK', role: 'cancel' }] });
+export function alert(title: string, text: string, look: BoxLook = ANIMATED): void {
+  present({ header: title, message: text, buttons: [{ text: 'OK', role: 'cancel' }] }, look);
 }
 
 /**
@@ -23,6 +36,7 @@ export function confirm(
   text: string,
   buttons: { readonly no: string; readonly yes: string },
   answer: (yes: boolean) => void,
+  look: BoxLook = ANIMATED,
 ): void {
   let answered = false;
   const reply = (yes: boolean): void => {
@@ -49,18 +63,31 @@ export function confirm(
         },
       ],
     },
+    look,
     () => reply(false),
   );
 }
 
 type AlertOptions = Parameters<typeof alertController.create>[0];
 
-function present(options: AlertOptions, onDismissed?: () => void): void {
+function present(options: AlertOptions, look: BoxLook, onDismissed?: () => void): void {
   defineAlert();
   void alertController
-    .create({ ...options, cssClass: ALERT_CLASS, backdropDismiss: false })
+    .create({
+      ...options,
+      cssClass: ALERT_CLASS,
+      backdropDismiss: false,
+      animated: look.animated,
+    })
     .then(async (box) => {
       if (onDismissed) void box.onDidDismiss().then(onDismissed);
+      // The toolkit takes Escape only where a tap beside the box closes it too; here it is the
+      // cancel button's answer ("OK", or no). The focus is inside the box while it shows.
+      box.addEventListener('keydown', (event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        event.preventDefault();
+        void box.dismiss(undefined, 'cancel');
+      });
       await box.present();
     })
     .catch(() => onDismissed?.());

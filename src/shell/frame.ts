@@ -238,6 +238,9 @@ export function createMainFrame(
     });
   };
 
+  // With reduced motion the boxes come and go without animation, as the stacks do.
+  const boxLook = () => ({ animated: !deps.platform.display.reducesMotion() });
+
   return {
     stack(config) {
       const stack = panel.stack(config.id);
@@ -249,12 +252,12 @@ export function createMainFrame(
     mask: (target, text) => masker.mask(target, text),
     alert: (boxTitle, text) =>
       withDialogs(
-        (dialogs) => dialogs.alert(boxTitle, text),
+        (dialogs) => dialogs.alert(boxTitle, text, boxLook()),
         () => deps.platform.device.alert(`${boxTitle}\n\n${text}`),
       ),
     confirm: (boxTitle, text, buttons, answer) =>
       withDialogs(
-        (dialogs) => dialogs.confirm(boxTitle, text, buttons, answer),
+        (dialogs) => dialogs.confirm(boxTitle, text, buttons, answer, boxLook()),
         () => answer(false),
       ),
   };
