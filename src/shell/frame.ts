@@ -10,6 +10,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles/frame.css';
 import './styles/backgrounds.css';
+import './styles/focus.css';
 import type { DataRecord } from '../data/types';
 import type { ShellDeps } from './deps';
 import { whenPaintedInside } from './after-paint';
