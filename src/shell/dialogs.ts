@@ -81,14 +81,16 @@ function present(options: AlertOptions, look: BoxLook, onDismissed?: () => void)
     })
     .then(async (box) => {
       if (onDismissed) void box.onDidDismiss().then(onDismissed);
+      const presenting = box.present();
       // The toolkit takes Escape only where a tap beside the box closes it too; here it is the
-      // cancel button's answer ("OK", or no). The focus is inside the box while it shows.
+      // cancel button's answer ("OK", or no), once the box has come. The focus is inside the box
+      // while it shows.
       box.addEventListener('keydown', (event) => {
         if (event.key !== 'Escape' || event.defaultPrevented) return;
         event.preventDefault();
-        void box.dismiss(undefined, 'cancel');
+        void presenting.then(() => box.dismiss(undefined, 'cancel'));
       });
-      await box.present();
+      await presenting;
     })
     .catch(() => onDismissed?.());
 }
