@@ -6,11 +6,12 @@
  *
  * Only a button closes a box, or Escape, which answers as "OK" on an alert
  * and as no on a confirm box; a tap beside the box does nothing. The toolkit
- * keeps the focus inside the box while it shows and gives it back to where it
- * was when the box closes.
+ * keeps the focus inside the box while it shows; when the box closes, the
+ * focus goes back to where it was.
  */
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { focusControl, isShown } from './focus';
 
 export const ALERT_CLASS = 'velm-alert';
 
@@ -69,6 +70,38 @@ export function confirm(
 }
 
 type AlertOptions = Parameters<typeof alertController.create>[0];
+type Box = Awaited<ReturnType<typeof alertController.create>>;
+
+/**
+ * When the box has gone, the focus goes back to where it was when the box came. The toolkit does
+ * so itself for most controls, but not for a link inside a component, such as a tab.
+ */
+function giveFocusBack(box: Box): void {
+  const doc = box.ownerDocument;
+  const before = doc.activeElement;
+  if (!before || before === doc.body) return;
+  void box.onDidDismiss().then(() => {
+    const lost = doc.activeElement === null || doc.activeElement === doc.body;
+    if (lost && isShown(before)) focusControl(before);
+  });
+}
+
+/**
+ * The toolkit takes Escape only where a tap beside the box closes it too; here Escape is the
+ * cancel button's answer ("OK", or no), for the box on top. It is taken from the whole page while
+ * the box is there: the box takes the focus only once it has come in.
+ */
+function closeOnEscape(box: Box): void {
+  const doc = box.ownerDocument;
+  const onKey = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape') return;
+    void alertController.getTop().then((top) => {
+      if (top === box) void box.dismiss(undefined, 'cancel');
+    });
+  };
+  doc.addEventListener('keydown', onKey);
+  void box.onWillDismiss().then(() => doc.removeEventListener('keydown', onKey));
+}
 
 function present(options: AlertOptions, look: BoxLook, onDismissed?: () => void): void {
   defineAlert();
@@ -81,16 +114,9 @@ function present(options: AlertOptions, look: BoxLook, onDismissed?: () => void)
     })
     .then(async (box) => {
       if (onDismissed) void box.onDidDismiss().then(onDismissed);
-      const presenting = box.present();
-      // The toolkit takes Escape only where a tap beside the box closes it too; here it is the
-      // cancel button's answer ("OK", or no), once the box has come. The focus is inside the box
-      // while it shows.
-      box.addEventListener('keydown', (event) => {
-        if (event.key !== 'Escape' || event.defaultPrevented) return;
-        event.preventDefault();
-        void presenting.then(() => box.dismiss(undefined, 'cancel'));
-      });
-      await presenting;
+      closeOnEscape(box);
+      giveFocusBack(box);
+      await box.present();
     })
     .catch(() => onDismissed?.());
 }
