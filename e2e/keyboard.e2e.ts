@@ -11,6 +11,7 @@ import {
   atRest,
   expect,
   fakeAndroidNative,
+  goBack,
   listEntries,
   nativeCalls,
   pressAndroidBack,
@@ -207,6 +208,16 @@ test.describe('the focus after "Zurück"', () => {
     await page.goBack();
     await expect(page.locator('#aktuellesDetail')).toHaveCount(0);
     expect(await focus(page)).toBe('entry 2');
+  });
+
+  test('puts the focus back on the entry a finger tapped, without a ring', async ({ app }) => {
+    const page = await app.open();
+    await listEntries(page, 'aktuellesList').nth(2).tap();
+    await expect(page.locator('#aktuellesDetail')).toBeVisible();
+    await goBack(page, 'aktuellesView');
+    await expect(page.locator('#aktuellesDetail')).toHaveCount(0);
+    expect(await focus(page)).toBe('entry 2');
+    expect(await showsFocus(page)).toBe(false);
   });
 
   test('comes back level by level to the entries and the button that opened each screen, a page fetched before it opened among them', async ({
