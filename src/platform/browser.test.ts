@@ -316,5 +316,7 @@ describe('browser platform', () => {
     platform.storage.setItem('place', 'new');
     await vi.waitFor(() => expect(localStorage.getItem('CapacitorStorage.place')).toBe('new'));
     expect(Number.isInteger(platform.display.width())).toBe(true);
+    // jsdom has no media queries: no preference then.
+    expect(platform.display.reducesMotion()).toBe(false);
   });
 });

@@ -70,7 +70,10 @@ export function createBrowserPlatform(): Platform {
     device,
     opener: createBrowserOpener(),
     history: createBrowserHistory(),
-    display: { width: () => Math.round(window.innerWidth) },
+    display: {
+      width: () => Math.round(window.innerWidth),
+      reducesMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
+    },
     random: { next: () => Math.random() },
     clock,
   };

@@ -106,6 +106,8 @@ export interface HistoryPort {
 export interface DisplayPort {
   /** Width of the display area in CSS pixels. */
   width(): number;
+  /** Whether the user asks for as little motion as possible (reduced motion), as of now. */
+  reducesMotion(): boolean;
 }
 
 export interface RandomPort {

@@ -45,3 +45,37 @@ describe('message boxes', () => {
     expect(answer.mock.calls).toEqual([[true]]);
   });
 });
+
+describe('Escape on a message box', () => {
+  const escape = (box: HTMLElement) =>
+    buttons(box)[0]?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  // The toolkit's moves of a box end by the clock in jsdom.
+  const waitLong = { timeout: 3000 };
+  /** The box once it shows (the toolkit has begun to present it), when a user could press a key. */
+  async function showing(): Promise<HTMLElement> {
+    const box = await shown();
+    await vi.waitFor(() => expect(box.classList.contains('overlay-hidden')).toBe(false), waitLong);
+    return box;
+  }
+
+  it('closes an alert', async () => {
+    alert('Fehler', 'Geolokalisierung fehlgeschlagen.');
+    escape(await showing());
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), waitLong);
+  });
+
+  it('answers no on the confirm box, once', async () => {
+    const answer = vi.fn();
+    confirm(
+      'Beenden?',
+      'Möchten Sie die App wirklich beenden?',
+      { no: 'Abbrechen', yes: 'Beenden' },
+      answer,
+    );
+    const box = await showing();
+    escape(box);
+    escape(box);
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), waitLong);
+    expect(answer.mock.calls).toEqual([[false]]);
+  });
+});

@@ -10,18 +10,20 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles/frame.css';
 import './styles/backgrounds.css';
+import './styles/focus.css';
 import type { DataRecord } from '../data/types';
 import type { ShellDeps } from './deps';
 import { whenPaintedInside } from './after-paint';
 import { drawingBackgrounds } from './backgrounds';
 import { createDeferredCode } from './deferred';
 import { iconName, registerIcons, setupIonic } from './ionic';
-import { historyFollowing } from './history';
+import { historyFollowing, screenAddress } from './history';
 import { masker } from './mask';
 import { createNavigationStack } from './navigation-stack';
 import { interceptLinks, setRichText } from './richtext';
 import { installBlurOnOutsideTouch } from './search-field';
 import { createScreen } from './screens';
+import { followTabKeys } from './tab-bar-keys';
 import { createTabPanel, mainTabPanel, reportShown, type TabSpec } from './tab-panel';
 import type { Screen, ScreenConfig, Shell, TabConfig } from './types';
 
@@ -32,6 +34,9 @@ export const LOGO_SRC = 'images/logo.svg';
 export const LOGO_ALT = 'Velmarien';
 /** The name of the tab bar's navigation landmark. */
 export const TAB_NAV_LABEL = 'Bereiche';
+
+/** The id the toolkit gives the button of a tab. */
+export const tabButtonId = (tab: string): string => `tab-button-${tab}`;
 
 /** How long the deferred code waits at most, once the first content has loaded, for its paint. */
 export const DEFERRED_WAIT_MS = 1000;
@@ -119,7 +124,13 @@ export function createMainFrame(
   // Tab containers, each holding one navigation stack, built when the tab is first needed.
   const content = el(doc, 'div', { class: 'velm-tab-content' });
   const specs: TabSpec[] = tabConfigs.map((def, index) => {
-    const element = el(doc, 'div', { id: def.id, class: 'velm-tab', role: 'tabpanel' });
+    // Each panel is named by its tab.
+    const element = el(doc, 'div', {
+      id: def.id,
+      class: 'velm-tab',
+      role: 'tabpanel',
+      'aria-labelledby': tabButtonId(def.id),
+    });
     element.hidden = index !== 0;
     content.append(element);
     return {
@@ -151,7 +162,7 @@ export function createMainFrame(
   // Tab bar: five tabs, each a fifth wide, icon and label; a proper tab list for screen readers.
   registerIcons(tabConfigs.map((def) => def.icon));
   const tabBar = el(doc, 'ion-tab-bar', { id: MAIN_TAB_BAR_ID, slot: 'bottom' });
-  for (const def of tabConfigs) {
+  const tabButtons = tabConfigs.map((def) => {
     const button = el(doc, 'ion-tab-button', { tab: def.id, class: 'velm-tab-button' });
     const icon = el(doc, 'ion-icon', { name: iconName(def.icon.name), 'aria-hidden': 'true' });
     icon.classList.add(def.icon.name);
@@ -159,7 +170,8 @@ export function createMainFrame(
     label.textContent = def.label;
     button.append(icon, label);
     tabBar.append(button);
-  }
+    return button;
+  });
   tabBar.selectedTab = tabConfigs[0]?.id;
 
   const panel = createTabPanel({
@@ -176,6 +188,17 @@ export function createMainFrame(
   });
   panel.onChange((next, previous) => events.fire(mainTabPanel, 'activeitemchange', next, previous));
   history.start(panel);
+  // Each tab's address is its root's, which makes its tab focusable (the toolkit's own handler
+  // keeps the browser from following it); the keyboard moves between the tabs.
+  panel.tabs.forEach((tab, index) =>
+    tabButtons[index]?.setAttribute('href', screenAddress(tab, [])),
+  );
+  const tabKeys = followTabKeys(
+    tabBar,
+    tabButtons,
+    () => tabButtons[panel.tabs.indexOf(panel.selected())],
+  );
+  panel.onChange(() => tabKeys.selected());
   tabBar.addEventListener('ionTabButtonClick', (event) => {
     const tab = (event as CustomEvent<{ tab?: string }>).detail?.tab;
     if (tab) panel.select(tab);
@@ -216,6 +239,9 @@ export function createMainFrame(
     });
   };
 
+  // With reduced motion the boxes come and go without animation, as the stacks do.
+  const boxLook = () => ({ animated: !deps.platform.display.reducesMotion() });
+
   return {
     stack(config) {
       const stack = panel.stack(config.id);
@@ -227,12 +253,12 @@ export function createMainFrame(
     mask: (target, text) => masker.mask(target, text),
     alert: (boxTitle, text) =>
       withDialogs(
-        (dialogs) => dialogs.alert(boxTitle, text),
+        (dialogs) => dialogs.alert(boxTitle, text, boxLook()),
         () => deps.platform.device.alert(`${boxTitle}\n\n${text}`),
       ),
     confirm: (boxTitle, text, buttons, answer) =>
       withDialogs(
-        (dialogs) => dialogs.confirm(boxTitle, text, buttons, answer),
+        (dialogs) => dialogs.confirm(boxTitle, text, buttons, answer, boxLook()),
         () => answer(false),
       ),
   };

@@ -78,6 +78,45 @@ describe('mask', () => {
     expect(exposed()).toEqual([]);
   });
 
+  describe('gives the focus back to the control that had it', () => {
+    /** The button focused, then masked; the browser takes the focus from what turns inert. */
+    function maskedWhileFocused() {
+      const ctx = screenElement();
+      ctx.button.focus();
+      const unmask = mask(ctx.target, 'Lokalisiere Position.');
+      ctx.button.blur();
+      return { ...ctx, unmask };
+    }
+
+    it('when the last mask goes', () => {
+      const { target, button, unmask } = maskedWhileFocused();
+      const second = mask(target, 'Lade Daten.');
+      unmask();
+      expect(document.activeElement).toBe(document.body);
+      second();
+      expect(document.activeElement).toBe(button);
+    });
+
+    type Masked = ReturnType<typeof maskedWhileFocused>;
+    it.each([
+      [
+        'not when the focus has gone elsewhere meanwhile',
+        ({ outside }: Masked) => outside.focus(),
+        ({ outside }: Masked) => outside,
+      ],
+      [
+        'not when the control has gone',
+        ({ button }: Masked) => button.remove(),
+        () => document.body,
+      ],
+    ])('%s', (_case, meanwhile, focused) => {
+      const ctx = maskedWhileFocused();
+      meanwhile(ctx);
+      ctx.unmask();
+      expect(document.activeElement).toBe(focused(ctx));
+    });
+  });
+
   it('leaves content that was inert before as it was', () => {
     const { target } = screenElement();
     const covered = document.createElement('div');

@@ -5,9 +5,12 @@
  * Several masks on one element stack: the newest shows on top, and the
  * content becomes usable again only when the last one is removed. Only the
  * newest is exposed to assistive technology, and a mask whose text is the
- * one already shown is not announced again.
+ * one already shown is not announced again. The browser takes the focus from
+ * a control the mask makes inert; when the last mask goes and nothing else has
+ * taken the focus meanwhile, the control gets it back.
  */
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { focusControl, focusedIn, isShown } from './focus';
 import type { MaskTarget } from './globals';
 import type { Masker } from './position';
 
@@ -18,6 +21,8 @@ interface MaskState {
   inerted: Element[];
   /** Inline `position` set because the target was not positioned. */
   positioned: boolean;
+  /** What had the focus inside the target when the first mask came. */
+  focused: Element | undefined;
 }
 
 const states = new WeakMap<HTMLElement, MaskState>();
@@ -30,10 +35,11 @@ export function mask(target: HTMLElement, text: string): () => void {
   const doc = target.ownerDocument;
   let state = states.get(target);
   if (!state) {
-    state = { overlays: [], inerted: [], positioned: false };
+    state = { overlays: [], inerted: [], positioned: false, focused: undefined };
     states.set(target, state);
   }
   if (state.overlays.length === 0) {
+    state.focused = focusedIn(target);
     for (const child of Array.from(target.children)) {
       if (child.classList.contains(MASK_CLASS) || child.hasAttribute('inert')) continue;
       child.setAttribute('inert', '');
@@ -85,6 +91,10 @@ export function mask(target: HTMLElement, text: string): () => void {
         target.style.position = '';
         owner.positioned = false;
       }
+      const focused = owner.focused;
+      owner.focused = undefined;
+      const lost = doc.activeElement === null || doc.activeElement === doc.body;
+      if (focused && lost && isShown(focused)) focusControl(focused);
     }
   };
 }

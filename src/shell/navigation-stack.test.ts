@@ -259,3 +259,116 @@ describe('taps right after a push', () => {
     expect(taps).toHaveLength(1);
   });
 });
+
+describe('the focus back on a screen', () => {
+  /** A root with two entries and a page with one, each entry a button of its own. */
+  function withEntries() {
+    const ctx = setup();
+    const entries = (screen: Screen, ...ids: string[]) =>
+      ids.map((id) => {
+        const entry = document.createElement('button');
+        entry.id = id;
+        entry.append(document.createElement('span'));
+        screen.element.append(entry);
+        return entry;
+      });
+    const [first, second] = entries(ctx.stack.root, 'first', 'second') as [
+      HTMLButtonElement,
+      HTMLButtonElement,
+    ];
+    const pushPage = (id: string) => {
+      const screen = ctx.stack.push(page(id), id);
+      ctx.clock.advance(TAP_GUARD_MS);
+      return screen;
+    };
+    return { ...ctx, first, second, entries, pushPage };
+  }
+
+  it('goes after a pop to the entry that had the focus when the screen was pushed', () => {
+    const { stack, second, back, pushPage } = withEntries();
+    second.focus();
+    expect(document.activeElement).toBe(second);
+    const pushed = pushPage('a');
+    expect(document.activeElement).toBe(pushed.element);
+    back.click();
+    expect(document.activeElement).toBe(second);
+    expect(stack.depth()).toBe(1);
+  });
+
+  it('goes to the entry tapped when the tap left the focus elsewhere', () => {
+    const { stack, second, pushPage } = withEntries();
+    // A tap on the entry's content, as a finger that focuses nothing gives it.
+    second.querySelector('span')?.click();
+    pushPage('a');
+    stack.pop();
+    expect(document.activeElement).toBe(second);
+  });
+
+  it('prefers the focused entry to one tapped before', () => {
+    const { stack, first, second, pushPage } = withEntries();
+    first.click();
+    second.focus();
+    pushPage('a');
+    stack.pop();
+    expect(document.activeElement).toBe(second);
+  });
+
+  it('after pop two goes to what opened the lower of the two screens', () => {
+    const { stack, first, entries, pushPage } = withEntries();
+    first.focus();
+    const place = pushPage('place');
+    const [search] = entries(place, 'search');
+    search?.focus();
+    pushPage('results');
+    stack.popTwo();
+    expect(document.activeElement).toBe(first);
+  });
+
+  it('goes through every level of a deeper stack', () => {
+    const { stack, first, entries, pushPage } = withEntries();
+    first.focus();
+    const list = pushPage('list');
+    const [entry] = entries(list, 'entry');
+    entry?.focus();
+    pushPage('detail');
+    stack.pop();
+    expect(document.activeElement).toBe(entry);
+    stack.pop();
+    expect(document.activeElement).toBe(first);
+  });
+
+  it.each([
+    ['is gone', (entry: HTMLElement) => entry.remove()],
+    ['is hidden', (entry: HTMLElement) => (entry.hidden = true)],
+    [
+      'lies in a part of the screen made inert',
+      (entry: HTMLElement) => entry.setAttribute('inert', ''),
+    ],
+  ])('goes to the screen when the entry that opened the page %s', (_case, change) => {
+    const { stack, second, pushPage } = withEntries();
+    second.focus();
+    pushPage('a');
+    change(second);
+    stack.pop();
+    expect(document.activeElement).toBe(stack.root.element);
+  });
+
+  it('goes to the screen when nothing in it had the focus or was tapped', () => {
+    const { stack, pushPage } = withEntries();
+    pushPage('a');
+    stack.pop();
+    expect(document.activeElement).toBe(stack.root.element);
+  });
+
+  it('takes a tap as the opener of the next push only', () => {
+    const { stack, second, pushPage } = withEntries();
+    second.click();
+    pushPage('a');
+    stack.pop();
+    // The focus is on the entry now; taken away, the next push from here finds no opener.
+    (document.activeElement as HTMLElement).blur();
+    pushPage('b');
+    stack.pop();
+    expect(document.activeElement).toBe(stack.root.element);
+  });
+});

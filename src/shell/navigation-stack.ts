@@ -5,6 +5,7 @@
  */
 import type { DataRecord } from '../data/types';
 import type { ClockPort } from '../platform/types';
+import { controlOf, focusControl, focusedIn, isShown } from './focus';
 import type { NavigationStack, Screen, ScreenConfig } from './types';
 
 export const BACK_TEXT = 'Zurück';
@@ -47,6 +48,8 @@ export interface StackView extends NavigationStack {
 interface Entry {
   readonly screen: Screen;
   readonly title: string | undefined;
+  /** What opened the screen: the control that had the focus, or was tapped, in the one below. */
+  readonly opener?: Element;
 }
 
 /** A title of a single blank, an empty title or none shows no title. */
@@ -134,6 +137,30 @@ export function createNavigationStack(options: StackOptions): StackView {
     el.focus({ preventScroll: true });
   }
 
+  /**
+   * The control a tap in the body last worked (a tap, a click or the keyboard's press on a
+   * control), for the push it may lead to: a tap that puts no focus on what it touched, or a
+   * mask that takes the focus away while the next screen loads, leaves the focus elsewhere.
+   */
+  let tapped: EventTarget | null = null;
+
+  /** The control that opens the next screen from `below`: the focused one, else the one tapped. */
+  function openerIn(below: Screen): Element | undefined {
+    const opener = focusedIn(below.element) ?? controlOf(tapped, below.element);
+    tapped = null;
+    return opener;
+  }
+
+  /** Back on a screen, the focus returns to what opened the screen above, if it still shows. */
+  function focusOpener(screen: Screen, opener: Element | undefined): void {
+    const back =
+      opener !== undefined &&
+      screen.element.contains(opener) &&
+      isShown(opener) &&
+      focusControl(opener);
+    if (!back) focus(screen);
+  }
+
   /** Ends the window of the last push or pop, if it is still open. */
   let endTapGuard = (): void => {};
 
@@ -162,20 +189,22 @@ export function createNavigationStack(options: StackOptions): StackView {
     }
   }
 
-  function removeTop(): void {
+  function removeTop(): Entry | undefined {
     const entry = entries.pop();
-    if (!entry) return;
+    if (!entry) return undefined;
     entry.screen.element.remove();
     if (!entry.screen.isDestroyed()) entry.screen.destroy();
+    return entry;
   }
 
-  function uncovered(): void {
+  /** Shows the top screen again, with the focus on `opener` (what opened the screen removed). */
+  function uncovered(opener: Element | undefined): void {
     const { screen } = top();
     guardTaps([screen.element]);
     cover(screen, false);
     updateBar();
     animate(screen, 'velm-uncover');
-    focus(screen);
+    focusOpener(screen, opener);
     options.onShow?.(screen, stack);
   }
 
@@ -192,9 +221,10 @@ export function createNavigationStack(options: StackOptions): StackView {
       if (withBack) options.needBackButton?.();
       const screen = createScreen(config, record);
       const below = top().screen;
+      const opener = openerIn(below);
       guardTaps([bar, screen.element]);
       screen.element.classList.add('velm-screen');
-      entries.push({ screen, title });
+      entries.push({ screen, title, opener });
       body.append(screen.element);
       cover(below, true);
       updateBar();
@@ -206,16 +236,15 @@ export function createNavigationStack(options: StackOptions): StackView {
     },
     pop() {
       if (entries.length <= 1) return false;
-      removeTop();
-      uncovered();
+      uncovered(removeTop()?.opener);
       options.onChange?.(stack);
       return true;
     },
     popTwo() {
       if (entries.length <= 1) return;
-      removeTop();
-      if (entries.length > 1) removeTop();
-      uncovered();
+      let removed = removeTop();
+      if (entries.length > 1) removed = removeTop();
+      uncovered(removed?.opener);
       options.onChange?.(stack);
     },
     resetToRoot() {
@@ -242,6 +271,8 @@ export function createNavigationStack(options: StackOptions): StackView {
   };
 
   back.addEventListener('click', () => stack.pop());
+  // Before the screens' own handlers, which may push at once.
+  body.addEventListener('click', (event) => (tapped = event.target), { capture: true });
   updateBar();
   return stack;
 }

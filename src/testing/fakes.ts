@@ -492,6 +492,9 @@ export class FakeHistory implements HistoryPort {
 }
 
 export class FakeDisplay implements DisplayPort {
+  /** Whether the user asks for reduced motion; no unless set. */
+  reducedMotion = false;
+
   constructor(private current = 390) {}
 
   width(): number {
@@ -500,6 +503,10 @@ export class FakeDisplay implements DisplayPort {
 
   setWidth(width: number): void {
     this.current = width;
+  }
+
+  reducesMotion(): boolean {
+    return this.reducedMotion;
   }
 }
 
