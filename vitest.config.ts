@@ -5,6 +5,7 @@ process.env.TZ = 'Europe/Berlin';
 export default defineConfig({
   test: {
     environment: 'jsdom',
+    setupFiles: ['./vitest.setup.ts'],
     include: [
       'src/**/*.test.ts',
       'sample-services/**/*.test.{ts,mjs}',
