@@ -2,7 +2,9 @@
  * `DetailScreen`: a page that renders the record handed over at push once,
  * through its page template, as rich text inset by 1 em on every side. It
  * scrolls vertically where its configuration says so and does not follow
- * later changes of the store.
+ * later changes of the store. A page that scrolls and holds nothing the
+ * keyboard can reach takes the focus in its text, so that the keys scroll it
+ * (large text makes most pages taller than the screen).
  */
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import type { DataRecord } from '../data/types';
@@ -10,6 +12,10 @@ import type { ShellDeps } from './deps';
 import { interceptLinks, renderTemplate, setRichText } from './richtext';
 import { createScreenBase } from './screen-base';
 import type { DetailScreenConfig, Screen } from './types';
+
+/** What the keyboard reaches in a page's text. */
+const FOCUSABLE =
+  'a[href], area[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 export function createDetailScreen(
   config: DetailScreenConfig,
@@ -25,6 +31,7 @@ export function createDetailScreen(
   const body = doc.createElement('div');
   body.className = 'velm-detail-body velm-rich';
   setRichText(body, renderTemplate(config.tpl, record ?? {}, deps.globals));
+  if (config.scroll && !body.querySelector(FOCUSABLE)) body.tabIndex = 0;
   content.append(body);
   base.element.append(content);
   const listening = new AbortController();

@@ -46,6 +46,17 @@ describe('detail pages', () => {
     expect(screen.element.querySelector('.velm-detail-body')?.innerHTML).toBe('');
     expect(screen.element.querySelector('ion-content')?.getAttribute('scroll-y')).toBe('false');
   });
+
+  it.each([
+    ['a scrolling page with nothing to focus', true, '<p>Text</p>', 0],
+    ['a scrolling page with a link', true, '<p><a href="tel:1">1</a></p>', -1],
+    ['a scrolling page whose text takes the focus itself', true, '<p tabindex="0">Text</p>', -1],
+    ['a page that does not scroll', false, '<p>Text</p>', -1],
+  ])('%s: the keys reach the text (tab index %s of its body)', (_what, scroll, html, tabIndex) => {
+    const screen = createScreen({ kind: 'detail', id: 'x', scroll, tpl: () => html }, deps());
+    const body = screen.element.querySelector<HTMLElement>('.velm-detail-body');
+    expect(body?.tabIndex).toBe(tabIndex);
+  });
 });
 
 describe('container screens', () => {
