@@ -10,7 +10,10 @@ export interface LayoutFaults {
   readonly clipped: string[];
   /** Text and pictures whose boxes overlap. */
   readonly overlapping: string[];
-  /** Tap targets under 24 × 24 px, frequent ones under 44 px high, or covered at their middle. */
+  /**
+   * Tap targets under 24 × 24 px, frequent ones under 44 px high, cut off where nothing scrolls
+   * them into view, or covered at their middle.
+   */
   readonly small: string[];
 }
 
@@ -108,6 +111,48 @@ function measure(screenId: string): LayoutFaults {
     return part.width > 0 && part.height > 0 ? part : undefined;
   };
 
+  /**
+   * How the boxes around an element cut off the rects of its content: each box from `start` up
+   * that hides what overflows it, in each direction up to the first box that scrolls it there
+   * (what scrolls can be reached). A box that clamps its lines may leave out whole lines below
+   * the ones it shows, never cut one in half.
+   */
+  const cutOff = (start: Element, rects: readonly DOMRect[], text: boolean): string[] => {
+    const found: string[] = [];
+    const open = { x: true, y: true };
+    for (let el: Element | null = start; el && (open.x || open.y); el = up(el)) {
+      const style = getComputedStyle(el);
+      const box = inner(el);
+      // A box of a pixel or less is the screen readers' own text, hidden on purpose.
+      if (text && (box.width <= 1 || box.height <= 1)) break;
+      const inside = rects.filter(
+        (r) => r.top >= box.top - TOLERANCE && r.bottom <= box.bottom + TOLERANCE,
+      );
+      for (const axis of ['x', 'y'] as const) {
+        if (!open[axis]) continue;
+        const kind = clips(style, axis);
+        if (kind === 'scroll') open[axis] = false;
+        if (kind !== 'clip') continue;
+        const out = rects.filter((r) =>
+          axis === 'x'
+            ? r.left < box.left - TOLERANCE || r.right > box.right + TOLERANCE
+            : r.top < box.top - TOLERANCE || r.bottom > box.bottom + TOLERANCE,
+        );
+        if (out.length === 0) continue;
+        const clamp = style.webkitLineClamp;
+        const clampedAway =
+          axis === 'y' &&
+          clamp !== 'none' &&
+          lines(inside) >= Number(clamp) &&
+          out.every((r) => r.top >= box.bottom - TOLERANCE);
+        if (!clampedAway) found.push(`cut off ${axis} by ${name(el)}`);
+      }
+      if (text && style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + TOLERANCE)
+        found.push(`ends in an ellipsis in ${name(el)}`);
+    }
+    return found;
+  };
+
   const clipped: string[] = [];
   const overlapping: string[] = [];
   const small: string[] = [];
@@ -128,38 +173,7 @@ function measure(screenId: string): LayoutFaults {
         const part = visible(parent, rect);
         if (part) atoms.push({ el: parent, rect: part, node });
       }
-      const open = { x: true, y: true };
-      for (let el: Element | null = parent; el && (open.x || open.y); el = up(el)) {
-        const style = getComputedStyle(el);
-        const box = inner(el);
-        // A box of a pixel or less is the screen readers' own text, hidden on purpose.
-        if (box.width <= 1 || box.height <= 1) break;
-        const clamp = style.webkitLineClamp;
-        const inside = rects.filter(
-          (r) => r.top >= box.top - TOLERANCE && r.bottom <= box.bottom + TOLERANCE,
-        );
-        for (const axis of ['x', 'y'] as const) {
-          if (!open[axis]) continue;
-          const kind = clips(style, axis);
-          if (kind === 'scroll') open[axis] = false;
-          if (kind !== 'clip') continue;
-          const out = rects.filter((r) =>
-            axis === 'x'
-              ? r.left < box.left - TOLERANCE || r.right > box.right + TOLERANCE
-              : r.top < box.top - TOLERANCE || r.bottom > box.bottom + TOLERANCE,
-          );
-          if (out.length === 0) continue;
-          // A clamp may leave out whole lines below the ones it shows, never cut one in half.
-          const clampedAway =
-            axis === 'y' &&
-            clamp !== 'none' &&
-            lines(inside) >= Number(clamp) &&
-            out.every((r) => r.top >= box.bottom - TOLERANCE);
-          if (!clampedAway) clipped.push(`${name(parent)} cut off ${axis} by ${name(el)}`);
-        }
-        if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + TOLERANCE)
-          clipped.push(`${name(parent)} ends in an ellipsis in ${name(el)}`);
-      }
+      for (const by of cutOff(parent, rects, true)) clipped.push(`${name(parent)} ${by}`);
     }
     for (const picture of root.querySelectorAll('img, ion-icon, svg')) {
       const part = shows(picture) ? visible(picture, picture.getBoundingClientRect()) : undefined;
@@ -203,6 +217,10 @@ function measure(screenId: string): LayoutFaults {
         small.push(`${name(target)} is ${size}, a frequent target`);
       else if (target.matches('#praeminfo') && rect.width < 44 - 0.5)
         small.push(`${name(target)} is ${size}, a frequent target`);
+      // Reachable: no box cuts it off for good (a box that scrolls brings it into view).
+      const above = up(target);
+      const [by] = above ? cutOff(above, [rect], false) : [];
+      if (by) small.push(`${name(target)} cannot be reached: ${by}`);
       // Its middle, where the page shows it: inside the viewport and every box that cuts it off.
       const first = target.getClientRects()[0] ?? rect;
       const x = first.left + first.width / 2;

@@ -2,7 +2,8 @@
  * Every screen of the app at large text and zoomed in: a walk through all roots and pushed
  * screens, and on each the accessibility scan on a display 320 CSS px wide and with the root
  * text size doubled, text never cut off or lying over other text or pictures, and tap targets
- * large enough, on a phone (at the default and at doubled text), 320 px wide and on a tablet.
+ * large enough and within reach, on a phone (at the default and at doubled text), 320 px wide, on
+ * a tablet and on a phone held sideways.
  * One page per way through the app, measured at each step; the ways run side by side.
  */
 import type { Page } from '@playwright/test';
@@ -20,6 +21,7 @@ import {
   settle,
   TABLET,
   test,
+  touchDrag,
   type App,
 } from './support';
 
@@ -208,6 +210,12 @@ const DISPLAYS = [
     scan: true,
   },
   { name: 'a tablet', viewport: TABLET, doubled: false, scan: false },
+  {
+    name: 'a phone held sideways',
+    viewport: { width: PHONE.height, height: PHONE.width },
+    doubled: false,
+    scan: false,
+  },
 ] as const;
 
 test.describe('every screen at large text and zoomed in', () => {
@@ -265,25 +273,38 @@ test.describe("an office's contact page on a phone held sideways", () => {
     await atRest(contact);
 
     const content = contact.locator('ion-content');
-    const scroller = async () =>
-      content.evaluate(async (el) => {
-        const box = await (el as HTMLIonContentElement).getScrollElement();
-        return { scrollHeight: box.scrollHeight, clientHeight: box.clientHeight };
-      });
-    // Taller than the screen: the last number lies below its end until scrolled.
-    const { scrollHeight, clientHeight } = await scroller();
-    expect(scrollHeight).toBeGreaterThan(clientHeight);
-
-    await last.scrollIntoViewIfNeeded();
-    const [number, shown, tabBar] = await Promise.all([
-      last.boundingBox(),
+    const [shown, tabBar] = await Promise.all([
       content.boundingBox(),
       page.locator('#mainTabBar').boundingBox(),
     ]);
-    if (!number || !shown || !tabBar) throw new Error('the contact page is not on screen');
-    expect(number.y).toBeGreaterThanOrEqual(shown.y);
-    expect(number.y + number.height).toBeLessThanOrEqual(shown.y + shown.height);
-    expect(number.y + number.height).toBeLessThanOrEqual(tabBar.y);
+    if (!shown || !tabBar) throw new Error('the contact page is not on screen');
+    /** Whether the last number lies wholly inside the page's visible part, above the tab bar. */
+    const numberShown = async () => {
+      const number = await last.boundingBox();
+      return (
+        !!number &&
+        number.y >= shown.y &&
+        number.y + number.height <= Math.min(shown.y + shown.height, tabBar.y)
+      );
+    };
+    /** Waits until the page has stopped scrolling: the same position for three frames. */
+    const scrollAtRest = () =>
+      content.evaluate(async (el) => {
+        const box = await (el as HTMLIonContentElement).getScrollElement();
+        for (let last = -1, same = 0; same < 3;) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          if (box.scrollTop === last) same++;
+          else [last, same] = [box.scrollTop, 0];
+        }
+      });
+    // Taller than the screen: the last number lies below its end until the finger moves it up.
+    expect(await numberShown()).toBe(false);
+    const from = { x: shown.x + shown.width / 2, y: shown.y + shown.height - 10 };
+    for (let swipes = 0; swipes < 4 && !(await numberShown()); swipes++) {
+      await touchDrag(page, from, -(shown.height - 20), { steps: 12 });
+      await scrollAtRest();
+    }
+    expect(await numberShown()).toBe(true);
     await expect(last).toBeInViewport({ ratio: 1 });
   });
 });
