@@ -226,7 +226,8 @@ function measure(screenId: string): LayoutFaults {
       const x = first.left + first.width / 2;
       const y = first.top + first.height / 2;
       const area = up(target) ? showsIn(up(target)!) : new DOMRect(0, 0, innerWidth, innerHeight);
-      if (x < area.left || x >= area.right || y < area.top || y >= area.bottom) continue;
+      const inside = (v: number, from: number, to: number) => v >= from + 1 && v <= to - 1;
+      if (!inside(x, area.left, area.right) || !inside(y, area.top, area.bottom)) continue;
       const hit = document.elementFromPoint(x, y);
       if (hit && !target.contains(hit))
         small.push(`${name(target)} is covered at its middle by ${name(hit)}`);

@@ -2,8 +2,8 @@
  * Every screen of the app at large text and zoomed in: a walk through all roots and pushed
  * screens, and on each the accessibility scan on a display 320 CSS px wide and with the root
  * text size doubled, text never cut off or lying over other text or pictures, and tap targets
- * large enough and within reach, on a phone (at the default and at doubled text), 320 px wide, on
- * a tablet and on a phone held sideways.
+ * large enough and within reach, on a phone (at the default and at doubled text), 320 px wide,
+ * zoomed in to 200 %, on a tablet and on a phone held sideways.
  * One page per way through the app, measured at each step; the ways run side by side.
  */
 import type { Page } from '@playwright/test';
@@ -208,6 +208,13 @@ const DISPLAYS = [
     viewport: { width: 320, height: 568 },
     doubled: false,
     scan: true,
+  },
+  // A phone zoomed in to 200 %: half its size in CSS pixels.
+  {
+    name: 'a phone zoomed in to 200 %',
+    viewport: { width: PHONE.width / 2, height: PHONE.height / 2 },
+    doubled: false,
+    scan: false,
   },
   { name: 'a tablet', viewport: TABLET, doubled: false, scan: false },
   {
