@@ -2,9 +2,7 @@
  * `DetailScreen`: a page that renders the record handed over at push once,
  * through its page template, as rich text inset by 1 em on every side. It
  * scrolls vertically where its configuration says so and does not follow
- * later changes of the store. A page that scrolls and holds nothing the
- * keyboard can reach takes the focus in its text, so that the keys scroll it
- * (large text makes most pages taller than the screen).
+ * later changes of the store.
  */
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import type { DataRecord } from '../data/types';
@@ -31,6 +29,8 @@ export function createDetailScreen(
   const body = doc.createElement('div');
   body.className = 'velm-detail-body velm-rich';
   setRichText(body, renderTemplate(config.tpl, record ?? {}, deps.globals));
+  // A page that scrolls and holds nothing the keyboard reaches takes the focus in its text, so
+  // that the keys scroll it (large text makes most pages taller than the screen).
   if (config.scroll && !body.querySelector(FOCUSABLE)) body.tabIndex = 0;
   content.append(body);
   base.element.append(content);

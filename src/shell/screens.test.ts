@@ -46,17 +46,6 @@ describe('detail pages', () => {
     expect(screen.element.querySelector('.velm-detail-body')?.innerHTML).toBe('');
     expect(screen.element.querySelector('ion-content')?.getAttribute('scroll-y')).toBe('false');
   });
-
-  it.each([
-    ['a scrolling page with nothing to focus', true, '<p>Text</p>', 0],
-    ['a scrolling page with a link', true, '<p><a href="tel:1">1</a></p>', -1],
-    ['a scrolling page whose text takes the focus itself', true, '<p tabindex="0">Text</p>', -1],
-    ['a page that does not scroll', false, '<p>Text</p>', -1],
-  ])('%s: the keys reach the text (tab index %s of its body)', (_what, scroll, html, tabIndex) => {
-    const screen = createScreen({ kind: 'detail', id: 'x', scroll, tpl: () => html }, deps());
-    const body = screen.element.querySelector<HTMLElement>('.velm-detail-body');
-    expect(body?.tabIndex).toBe(tabIndex);
-  });
 });
 
 describe('container screens', () => {
@@ -205,5 +194,33 @@ describe('container screens with parts', () => {
         CALENDAR_UNAVAILABLE,
       ),
     );
+  });
+});
+
+describe('the keys in a page', () => {
+  it.each([
+    {
+      page: 'a scrolling page with nothing to focus',
+      scroll: true,
+      html: '<p>Text</p>',
+      tabIndex: 0,
+    },
+    {
+      page: 'a scrolling page with a link',
+      scroll: true,
+      html: '<a href="tel:1">1</a>',
+      tabIndex: -1,
+    },
+    {
+      page: 'a page whose text takes the focus itself',
+      scroll: true,
+      html: '<p tabindex="0">T</p>',
+      tabIndex: -1,
+    },
+    { page: 'a page that does not scroll', scroll: false, html: '<p>Text</p>', tabIndex: -1 },
+  ])('$page: its body has the tab index $tabIndex', ({ scroll, html, tabIndex }) => {
+    const screen = createScreen({ kind: 'detail', id: 'x', scroll, tpl: () => html }, deps());
+    const body = screen.element.querySelector<HTMLElement>('.velm-detail-body');
+    expect(body?.tabIndex).toBe(tabIndex);
   });
 });
