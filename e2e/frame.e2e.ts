@@ -365,26 +365,30 @@ test.describe('navigation stacks', () => {
     ['phone', PHONE],
     ['tablet', TABLET],
   ] as const) {
-    test(`centres the title on the bar beside the back button; a long one ends in an ellipsis on one line (${size})`, async ({
+    test(`centres the title on the bar beside the back button; a long one wraps to a second line, the bar growing with it, and ends in an ellipsis only beyond two (${size})`, async ({
       app,
     }) => {
       // An article whose date cannot be read has that text as its title.
       const LONG = 'Sonderausgabe zum Tag der offenen Tür in allen Ministerien und Landesämtern';
+      const LONGER = `${LONG}, ${LONG}, ${LONG}`;
       const page = await app.open({
         viewport,
         prepare: async (context) => {
           await context.route('**/fileadmin/news_zrkapp2.php*', async (route) => {
             const response = await route.fetch();
             const body = (await response.json()) as { items: Record<string, unknown>[] };
-            const second = body.items[1];
+            const [, second, third] = body.items;
             if (second) second.datetime = LONG;
+            if (third) third.datetime = LONGER;
             await route.fulfill({ response, json: body });
           });
         },
       });
-      for (const [index, long] of [
-        [0, false],
-        [1, true],
+      // The title's lines as laid out: one, two, or more than the two the bar shows.
+      for (const [index, lines] of [
+        [0, 1],
+        [1, 2],
+        [2, Infinity],
       ] as const) {
         await page.locator('#aktuellesList .velm-entry').nth(index).click();
         await expect(article(page)).toBeVisible();
@@ -396,7 +400,7 @@ test.describe('navigation stacks', () => {
           const text = walker.nextNode() as Text;
           const range = document.createRange();
           range.selectNodeContents(text);
-          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          const tops = (rects: DOMRect[]) => new Set(rects.map((r) => Math.round(r.top))).size;
           // The box that shows the text: the first one around it that cuts off what overflows.
           let node: Node | null = text;
           let clip: Element | undefined;
@@ -417,25 +421,29 @@ test.describe('navigation stacks', () => {
             document.getElementById('aktuellesViewBackButton') as HTMLElement
           ).getBoundingClientRect();
           const shown = (clip as Element).getBoundingClientRect();
+          const rects = [...range.getClientRects()];
           const whole = range.getBoundingClientRect();
           const style = getComputedStyle(clip as Element);
           return {
-            lines: lines.size,
+            lines: tops(rects),
+            shownLines: tops(rects.filter((r) => r.bottom <= shown.bottom + 0.5)),
             offCentre: (whole.left + whole.right) / 2 - (bar.left + bar.right) / 2,
             clearOfBack: Math.min(whole.left, shown.left) - back.right,
             withinBar: bar.right - Math.min(whole.right, shown.right),
-            cut: whole.width > shown.width + 0.5,
-            ellipsis: style.textOverflow === 'ellipsis' && style.whiteSpace === 'nowrap',
+            inBar: shown.top >= bar.top && shown.bottom <= bar.bottom,
+            cut: whole.height > shown.height + 0.5 || whole.width > shown.width + 0.5,
+            clamp: style.webkitLineClamp,
           };
         });
-        expect(m.lines).toBe(1);
+        if (lines > 2) expect(m.lines).toBeGreaterThan(2);
+        else expect(m.lines).toBe(lines);
+        expect(m.shownLines).toBe(Math.min(lines, 2));
+        expect(m.inBar).toBe(true);
         expect(m.clearOfBack).toBeGreaterThanOrEqual(0);
         expect(m.withinBar).toBeGreaterThanOrEqual(0);
-        if (long) expect([m.cut, m.ellipsis]).toEqual([true, true]);
-        else {
-          expect(m.cut).toBe(false);
-          expect(Math.abs(m.offCentre)).toBeLessThanOrEqual(1);
-        }
+        expect(m.cut).toBe(lines > 2);
+        expect(m.clamp).toBe('2');
+        if (lines === 1) expect(Math.abs(m.offCentre)).toBeLessThanOrEqual(1);
         await back(page).click();
         await expect(article(page)).toHaveCount(0);
         // The list takes taps again once the pop's guard window has passed.

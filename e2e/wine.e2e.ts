@@ -309,9 +309,12 @@ test.describe('every wine screen', () => {
       await tap(page, '#weinWinzerList .velm-entry');
       await detail(page).locator('.velm-map img').waitFor();
       await check('weinWinzerDetailContainer');
+      // The pictures' own size; the info icon's touch area around it is larger.
       const sizes = await detail(page)
         .locator('img.praemie')
-        .evaluateAll((imgs) => imgs.map((i) => [i.clientWidth, i.clientHeight]));
+        .evaluateAll((imgs) =>
+          imgs.map((i) => [getComputedStyle(i).width, getComputedStyle(i).height].map(parseFloat)),
+        );
       expect(sizes).toEqual(Array(6).fill([award.width, award.height]));
 
       await tap(page, '#praeminfo');

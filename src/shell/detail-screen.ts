@@ -12,6 +12,10 @@ import { interceptLinks, renderTemplate, setRichText } from './richtext';
 import { createScreenBase } from './screen-base';
 import type { DetailScreenConfig, Screen } from './types';
 
+/** What the keyboard reaches in a page's text. */
+const FOCUSABLE =
+  'a[href], area[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
 export function createDetailScreen(
   config: DetailScreenConfig,
   deps: ShellDeps,
@@ -26,6 +30,9 @@ export function createDetailScreen(
   const body = doc.createElement('div');
   body.className = 'velm-detail-body velm-rich';
   setRichText(body, renderTemplate(config.tpl, record ?? {}, deps.globals));
+  // A page that scrolls and holds nothing the keyboard reaches takes the focus in its text, so
+  // that the keys scroll it (large text makes most pages taller than the screen).
+  if (config.scroll && !body.querySelector(FOCUSABLE)) body.tabIndex = 0;
   content.append(body);
   base.element.append(content);
   const listening = new AbortController();

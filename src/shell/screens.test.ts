@@ -212,3 +212,31 @@ describe('container screens with parts', () => {
     );
   });
 });
+
+describe('the keys in a page', () => {
+  it.each([
+    {
+      page: 'a scrolling page with nothing to focus',
+      scroll: true,
+      html: '<p>Text</p>',
+      tabIndex: 0,
+    },
+    {
+      page: 'a scrolling page with a link',
+      scroll: true,
+      html: '<a href="tel:1">1</a>',
+      tabIndex: -1,
+    },
+    {
+      page: 'a page whose text takes the focus itself',
+      scroll: true,
+      html: '<p tabindex="0">T</p>',
+      tabIndex: -1,
+    },
+    { page: 'a page that does not scroll', scroll: false, html: '<p>Text</p>', tabIndex: -1 },
+  ])('$page: its body has the tab index $tabIndex', ({ scroll, html, tabIndex }) => {
+    const screen = createScreen({ kind: 'detail', id: 'x', scroll, tpl: () => html }, deps());
+    const body = screen.element.querySelector<HTMLElement>('.velm-detail-body');
+    expect(body?.tabIndex).toBe(tabIndex);
+  });
+});

@@ -131,13 +131,16 @@ export const serviceBusDetailStandortTpl: Template<ServiceBusDetailStandortRecor
     .map((phone) => `<p>${createPhoneLink(v(phone))}</p>`)
     .join('');
 
-/** Titled with the office's name; does not scroll. */
+/**
+ * Titled with the office's name. It scrolls where its content is taller than the screen (a
+ * phone held sideways, large text), so that the phone numbers at its end can be reached.
+ */
 export const serviceBusDetailStandortContainer: DetailScreenConfig<ServiceBusDetailStandortRecord> =
   {
     kind: 'detail',
     id: 'serviceBusDetailStandortContainer',
     tpl: serviceBusDetailStandortTpl,
-    scroll: false,
+    scroll: true,
   };
 
 // The place --------------------------------------------------------------------------
