@@ -44,3 +44,7 @@ if (typeof window !== 'undefined' && !('requestIdleCallback' in window)) {
 afterAll(async () => {
   while (running.size > 0) await Promise.all(running);
 });
+
+// The app fetches the XML reader's code with the first XML answer; the tests have it at once,
+// so that settling an answer takes the same turns whatever the reader.
+await import('./src/data/xml-reader');

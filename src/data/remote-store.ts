@@ -28,7 +28,6 @@ import { DEFAULT_PAGE_SIZE } from './protocol';
 import type { Reader, ReadResult } from './reader';
 import { BaseRecordStore } from './record-store';
 import type { DataRecord, LoadCallback, RemoteStoreConfig } from './types';
-import { createXmlReader } from './xml-reader';
 
 type LoadMode = 'replace' | 'append';
 
@@ -42,7 +41,8 @@ interface PendingLoad {
 const NO_RECORDS: readonly DataRecord[] = Object.freeze([]);
 
 export class RemoteRecordStore extends BaseRecordStore {
-  private readonly reader: Reader;
+  /** The JSON reader at once; the XML reader's code comes with the first XML answer. */
+  private readonly reader: () => Reader | Promise<Reader>;
   private readonly paging: boolean;
   private readonly cacheBusting: boolean;
   private readonly compare: ((a: DataRecord, b: DataRecord) => number) | undefined;
@@ -64,10 +64,15 @@ export class RemoteRecordStore extends BaseRecordStore {
     this.setParams(config.params ?? []);
     this.paging = config.paging !== false;
     this.cacheBusting = config.cacheBusting !== false;
-    this.reader =
-      config.reader.type === 'json'
-        ? createJsonReader(config.reader, config.fields)
-        : createXmlReader(config.reader, config.fields);
+    const { reader, fields } = config;
+    if (reader.type === 'json') {
+      const json = createJsonReader(reader, fields);
+      this.reader = () => json;
+    } else {
+      let xml: Reader | undefined;
+      this.reader = async () =>
+        (xml ??= (await import('./xml-reader')).createXmlReader(reader, fields));
+    }
     this.compare = config.sorter === undefined ? undefined : sorterBy(config.sorter);
     if (config.autoLoad) this.load();
   }
@@ -136,7 +141,8 @@ export class RemoteRecordStore extends BaseRecordStore {
       const answer = await ((address === undefined ? undefined : http.early?.(address)) ??
         http.get(this.buildUrl(page, true)));
       if (!answer.ok) return { ok: false, problem: answer.reason };
-      return this.reader(answer.text);
+      const read = await this.reader();
+      return read(answer.text);
     } catch (error) {
       // Only what the error says, without any query string: a query may carry a key.
       console.error(`Request of ${this.id} failed unexpectedly: ${withoutQueries(error)}`);

@@ -11,6 +11,7 @@
  */
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import './styles/dialogs.css';
 import { focusControl, isShown } from './focus';
 
 export const ALERT_CLASS = 'velm-alert';

@@ -10,6 +10,7 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
+import './styles/later.css';
 
 export function defineLaterComponents(): void {
   addIcons({ 'arrow-down': arrowDown });
