@@ -70,6 +70,10 @@ const WAYS: readonly {
 
       await page.locator('#mainTabBar ion-tab-button[tab="ueberTab"]').tap();
       await visit('ueberPage');
+      await tap(page, '#ueberPage a[href="#barrierefreiheit"]');
+      await page.locator('#ueberBarrierefreiheit h2').first().waitFor();
+      await visit('ueberBarrierefreiheit');
+      await goBack(page, 'ueberView');
 
       await page.locator('#mainTabBar ion-tab-button[tab="kulturTab"]').tap();
       await visit('kulturContainer');
