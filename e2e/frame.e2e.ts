@@ -144,7 +144,7 @@ test.describe('main frame', () => {
     }
   });
 
-  test('never shows a back button on the about tab', async ({ app }) => {
+  test("shows no back button on the imprint, the about tab's root", async ({ app }) => {
     const page = await app.open();
     await select(page, TABS[4]);
     expect(await page.locator('#ueberViewBackButton').isVisible()).toBe(false);
