@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_PAGE_URL?: string;
   readonly VITE_STATIC_MAP_URL?: string;
   readonly VITE_GEOCODING_URL?: string;
+  readonly VITE_PICTURE_HOSTS?: string;
   /** The social institutions API key; never committed, never shown or logged. */
   readonly VITE_SOCIAL_API_KEY?: string;
 }

@@ -30,6 +30,7 @@ export function createGlobals(
     mapPageUrl: settings.mapPageUrl,
     staticMapUrl: settings.staticMapUrl,
     geocodingUrl: settings.geocodingUrl,
+    pictureOrigins: settings.pictureOrigins,
     exists,
     rand: (low: number, high: number): number => randomInt(() => platform.random.next(), low, high),
     dayFormat: (date: Date): string => locale.dayFormat(date),

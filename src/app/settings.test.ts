@@ -12,6 +12,7 @@ describe('readSettings', () => {
       mapPageUrl: 'http://127.0.0.1:8101',
       staticMapUrl: 'http://127.0.0.1:8101',
       geocodingUrl: 'http://127.0.0.1:8101',
+      pictureOrigins: ['http://127.0.0.1:8101'],
     });
     expect(settings.socialAPIKey).toBe('');
   });
@@ -45,6 +46,31 @@ describe('readSettings', () => {
     ],
   ] as const)('%s=%j gives %s %j', (variable, setting, value, expected) => {
     expect(readSettings({ [variable]: value })[setting]).toBe(expected);
+  });
+
+  it.each([
+    ['nothing further', {}, ['http://127.0.0.1:8101']],
+    [
+      'servers on three hosts',
+      {
+        VITE_BASE_URL: 'https://content.example/app/',
+        VITE_CULTURE_IMAGE_BASE_URL: 'https://kultur.example/bilder/',
+        VITE_STATIC_MAP_URL: 'https://maps.example:8443',
+      },
+      ['https://content.example', 'https://kultur.example', 'https://maps.example:8443'],
+    ],
+    [
+      'further hosts by address and by name, commas and blanks, repeats once',
+      { VITE_PICTURE_HOSTS: ' https://bilder.example/x, cdn.example  http://127.0.0.1:8101/a ' },
+      ['http://127.0.0.1:8101', 'https://bilder.example', 'https://cdn.example'],
+    ],
+    [
+      'entries that name no http origin',
+      { VITE_PICTURE_HOSTS: 'javascript:alert(1),data:image/png,ftp://files.example,https://' },
+      ['http://127.0.0.1:8101'],
+    ],
+  ] as const)('picture origins with %s', (_, env, expected) => {
+    expect(readSettings(env).pictureOrigins).toEqual(expected);
   });
 
   it('takes the API key from the build, and never shows it when dumped or serialised', () => {

@@ -20,6 +20,8 @@ export interface SettingsEnv {
   readonly VITE_STATIC_MAP_URL?: string;
   readonly VITE_GEOCODING_URL?: string;
   readonly VITE_SOCIAL_API_KEY?: string;
+  /** Further hosts pictures in records may come from, separated by commas or blanks. */
+  readonly VITE_PICTURE_HOSTS?: string;
 }
 
 const SAMPLE_SERVICES = 'http://127.0.0.1:8101';
@@ -50,13 +52,37 @@ function withoutSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/** The origin of an http or https address; undefined for anything else. */
+function originOf(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The origins pictures may come from: the configured servers' first, then each further host of
+ * the build (an address or a bare host name, which means https), each once. An entry that names
+ * no http or https origin is left out.
+ */
+function pictureOrigins(servers: readonly string[], further: string | undefined): string[] {
+  const extra = (typeof further === 'string' ? further : '')
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .map((entry) => (/^[a-z][a-z\d+.-]*:/i.test(entry) ? entry : `https://${entry}`));
+  const origins = [...servers, ...extra].map(originOf);
+  return [...new Set(origins.filter((origin): origin is string => origin !== undefined))];
+}
+
 /**
  * Builds the settings from the build variables. The returned object is frozen,
  * and its `socialAPIKey` is not enumerable, so that spreading, serialising or
  * dumping the settings never shows the key.
  */
 export function readSettings(env: SettingsEnv): Settings {
-  const settings = {
+  const addresses = {
     baseUrl: withSlash(pick(env.VITE_BASE_URL, DEFAULTS.baseUrl)),
     busUrl: withSlash(pick(env.VITE_BUS_URL, DEFAULTS.busUrl)),
     socialUrl: pick(env.VITE_SOCIAL_URL, DEFAULTS.socialUrl),
@@ -66,6 +92,15 @@ export function readSettings(env: SettingsEnv): Settings {
     mapPageUrl: withoutSlash(pick(env.VITE_MAP_PAGE_URL, DEFAULTS.mapPageUrl)),
     staticMapUrl: withoutSlash(pick(env.VITE_STATIC_MAP_URL, DEFAULTS.staticMapUrl)),
     geocodingUrl: withoutSlash(pick(env.VITE_GEOCODING_URL, DEFAULTS.geocodingUrl)),
+  };
+  const settings = {
+    ...addresses,
+    pictureOrigins: Object.freeze(
+      pictureOrigins(
+        [addresses.baseUrl, addresses.cultureImageBaseUrl, addresses.staticMapUrl],
+        env.VITE_PICTURE_HOSTS,
+      ),
+    ),
   };
   const key = typeof env.VITE_SOCIAL_API_KEY === 'string' ? env.VITE_SOCIAL_API_KEY.trim() : '';
   Object.defineProperty(settings, 'socialAPIKey', { value: key, enumerable: false });

@@ -16,6 +16,11 @@ export interface Settings {
   readonly mapPageUrl: string;
   readonly staticMapUrl: string;
   readonly geocodingUrl: string;
+  /**
+   * The origins pictures may come from (`scheme://host[:port]`): those of the content server,
+   * the culture portal and the static maps, then the further picture hosts of the build.
+   */
+  readonly pictureOrigins: readonly string[];
 }
 
 /** A position handed to a callback of `getLocation`; callers may add members after `lat` and `lon`. */

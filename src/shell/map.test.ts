@@ -13,6 +13,7 @@ const settings: Settings = {
   mapPageUrl: 'http://maps.example/',
   staticMapUrl: 'http://static.example',
   geocodingUrl: 'http://geo.example',
+  pictureOrigins: ['http://content.example', 'http://culture.example', 'http://static.example'],
 };
 
 function snippet(location: string, width: number): { a: HTMLAnchorElement; img: HTMLImageElement } {
