@@ -8,10 +8,9 @@
 import { createBrowserDevice, createBrowserOpener } from './browser-device';
 import { createBrowserHistory } from './browser-history';
 import { createFetchHttp, EARLY_REQUEST_GLOBAL, type EarlyRequest } from './browser-http';
-import { createGeolocationPosition } from './browser-position';
 import { createNativeHttp } from './native-http';
 import { createPreferencesStorage } from './browser-storage';
-import type { ClockPort, HttpPort, Platform } from './types';
+import type { ClockPort, HttpPort, Platform, PositionPort } from './types';
 
 export { REQUEST_TIMEOUT_MS } from './browser-http';
 
@@ -58,6 +57,29 @@ function createHttp(native: boolean): HttpPort {
   return createNativeHttp();
 }
 
+/**
+ * The position port, whose code comes in a chunk of its own with the first lookup. A chunk that
+ * cannot be fetched (no connection, nothing cached) is a lookup that failed; the next one tries
+ * again.
+ */
+function lazyPosition(ownTimeout: boolean): PositionPort {
+  let port: Promise<PositionPort> | undefined;
+  return {
+    getCurrentPosition(options) {
+      const loading = (port ??= import('./browser-position').then(({ createGeolocationPosition }) =>
+        createGeolocationPosition(undefined, ownTimeout),
+      ));
+      return loading.then(
+        (loaded) => loaded.getCurrentPosition(options),
+        () => {
+          port = undefined;
+          return { ok: false, reason: 'unavailable' } as const;
+        },
+      );
+    },
+  };
+}
+
 export function createBrowserPlatform(): Platform {
   const storage = createPreferencesStorage(undefined, whenIdle);
   const device = createBrowserDevice();
@@ -65,7 +87,7 @@ export function createBrowserPlatform(): Platform {
   return {
     http: createHttp(native !== undefined),
     // The iOS plugin does not keep to the time-out; the port does it there.
-    position: createGeolocationPosition(undefined, native === 'ios'),
+    position: lazyPosition(native === 'ios'),
     storage,
     device,
     opener: createBrowserOpener(),
