@@ -101,10 +101,17 @@ describe('the XML reader', () => {
   ]);
   const escape = (text: string) =>
     text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-  /** Texts as XML can carry them: no control characters but tab and line breaks. */
+  /**
+   * Texts as XML carries them, unchanged by every parser: no control characters but tab and the
+   * line feed (a carriage return may become a line feed).
+   */
+  const carried = (ch: string) => {
+    const code = ch.codePointAt(0) ?? 0;
+    return code === 9 || code === 10 || (code >= 0x20 && code !== 0xfffe && code !== 0xffff);
+  };
   const text = fc
     .string({ unit: 'binary', maxLength: 8 })
-    .map((t) => t.replace(/[\u0000-\u0008\u000B-\u001F\uFFFE\uFFFF]/g, ''));
+    .map((t) => Array.from(t).filter(carried).join(''));
   const service = fc.record({
     id: text,
     bezeichnung: text,
