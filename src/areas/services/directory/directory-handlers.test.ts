@@ -487,6 +487,11 @@ describe('the place', () => {
   const failures: [what: string, answer: (c: Bus) => unknown, text: string][] = [
     ['no fix', (c) => c.fake.position.fail('denied'), 'Geolokalisierung fehlgeschlagen.'],
     [
+      'no answer of the position service within its time-out',
+      (c) => c.fake.clock.advance(30_000),
+      'Geolokalisierung fehlgeschlagen.',
+    ],
+    [
       'a failed geocoding request',
       async (c) => {
         c.fake.position.succeed(50, 8);
