@@ -63,6 +63,19 @@ const anyUnits = fc.string({
 const wellFormed = fc.string({ unit: 'binary' });
 /** What an encoded name, value or segment is made of: the plain characters and %XX. */
 const ENCODED = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})*$/;
+/** The text as UTF-8 carries it: a broken surrogate half as U+FFFD. */
+const asUtf8 = (text: string): string => new TextDecoder().decode(new TextEncoder().encode(text));
+/** Each character by itself: the plain ones as they are, any other as its UTF-8 bytes in %XX. */
+const byCharacter = (text: string): string =>
+  [...text]
+    .map((character) =>
+      /^[A-Za-z0-9\-_.!~*'()]$/.test(character)
+        ? character
+        : [...new TextEncoder().encode(character)]
+            .map((byte) => '%' + byte.toString(16).toUpperCase().padStart(2, '0'))
+            .join(''),
+    )
+    .join('');
 
 describe('the encoding of names, values and path segments', () => {
   it('reads back every well-formed text, through decodeURIComponent and as a query', () => {
@@ -79,12 +92,23 @@ describe('the encoding of names, values and path segments', () => {
     );
   });
 
-  it("leaves only ASCII letters, digits and - _ . ! ~ * ' ( ) plain, and never throws", () => {
+  it("leaves ASCII letters, digits and - _ . ! ~ * ' ( ) plain and nothing else, and never throws", () => {
     fc.assert(
       fc.property(anyUnits, (text) => {
         expect(encodeQueryComponent(text)).toMatch(ENCODED);
-        expect(encodePathSegment(text)).toMatch(ENCODED);
+        expect(encodeQueryComponent(text)).toBe(byCharacter(text));
+        expect(encodePathSegment(text)).toBe(byCharacter(text));
       }),
+    );
+    // Every character of the plain set among others, so that each is met in every run.
+    fc.assert(
+      fc.property(
+        fc.array(fc.constantFrom(..."-_.!~*'()aZ09", ' ', '%', '+', '/', 'ä'), { maxLength: 12 }),
+        (parts) => {
+          const text = parts.join('');
+          expect(encodeQueryComponent(text)).toBe(byCharacter(text));
+        },
+      ),
     );
   });
 
@@ -116,6 +140,8 @@ describe('the encoding of names, values and path segments', () => {
           expect(url.pathname.split('/')).toHaveLength(3);
           for (const part of (request?.url.split('?')[1] ?? '').split(/[&=]/))
             expect(part).toMatch(ENCODED);
+          // After the cache-busting value: the parameter, a broken surrogate half as U+FFFD.
+          expect([...url.searchParams][1]).toEqual([asUtf8(name), asUtf8(value)]);
           request?.respondJson({ items: [] });
         }
         await flush();
