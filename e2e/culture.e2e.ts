@@ -464,7 +464,11 @@ test.describe('the calendar', () => {
   }) => {
     const page = await openCalendar(app);
     const shown = await caption(page).innerText();
-    const muted = page.locator('#kulturKalender .velm-calendar-after').first();
+    // A month may show no day after it (January 2027 fills five rows from Friday to Sunday), and
+    // one that begins on a Monday shows none before it; every month shows one or the other.
+    const muted = page
+      .locator('#kulturKalender .velm-calendar-after, #kulturKalender .velm-calendar-before')
+      .first();
     const iso = (await muted.getAttribute('data-date')) ?? '';
     const [year, month, day] = iso.split('-').map(Number) as [number, number, number];
     const long = `${String(day).padStart(2, '0')}. ${MONTH_NAMES[month - 1]} ${year}`;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, MemoryStorage } from '../testing/fakes';
-import { PersistedRecordStore } from './persisted-store';
+import { PersistedRecordStore, STORED_TEXT_MAX } from './persisted-store';
 import type { PersistedStoreConfig } from './types';
 
 const CONFIG: PersistedStoreConfig = {
@@ -60,6 +60,10 @@ describe('persisted store', () => {
     ['null', 'null'],
     ['an unknown version', '{"version":99,"records":[{"uid":"1","name":"A"}]}'],
     ['records that are not a list', '{"version":1,"records":{"uid":"1"}}'],
+    [
+      'a text longer than such a store writes',
+      JSON.stringify({ version: 1, records: [{ uid: '1', name: 'A'.repeat(STORED_TEXT_MAX) }] }),
+    ],
   ])('starts empty over %s and replaces it at the next write', (_, stored) => {
     const storage = new MemoryStorage({ placeStorage: stored });
     const store = new PersistedRecordStore(CONFIG, storage);

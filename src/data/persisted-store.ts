@@ -7,8 +7,8 @@
  * records arrived is newer than they are and stays. Values are held as texts.
  *
  * Layout under the storage id: `{"version":1,"records":[{"uid":"…","name":"…"}]}`.
- * Anything else there (damaged or foreign data) gives an empty store, and is
- * replaced at the next write.
+ * Anything else there (damaged or foreign data, or a text longer than such a
+ * store ever writes) gives an empty store, and is replaced at the next write.
  */
 import type { StoragePort } from '../platform/types';
 import { makeRecord } from './fields';
@@ -16,6 +16,11 @@ import { LocalRecordStore } from './local-store';
 import type { DataRecord, PersistedStoreConfig } from './types';
 
 const LAYOUT_VERSION = 1;
+/**
+ * Far more than the few short records such a store holds: a longer text under its storage id is
+ * not one it wrote, and is not even parsed.
+ */
+export const STORED_TEXT_MAX = 64 * 1024;
 
 function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
@@ -74,11 +79,10 @@ export class PersistedRecordStore extends LocalRecordStore {
     let stored: string | null;
     try {
       stored = this.storage.getItem(this.storageId);
-    } catch (error) {
-      console.error(`Reading ${this.storageId} failed:`, error);
+    } catch {
       return [];
     }
-    if (stored === null) return [];
+    if (typeof stored !== 'string' || stored.length > STORED_TEXT_MAX) return [];
     let data: unknown;
     try {
       data = JSON.parse(stored);
@@ -105,8 +109,8 @@ export class PersistedRecordStore extends LocalRecordStore {
     try {
       this.storage.setItem(this.storageId, JSON.stringify({ version: LAYOUT_VERSION, records }));
       this.unwritten = false;
-    } catch (error) {
-      console.error(`Writing ${this.storageId} failed:`, error);
+    } catch {
+      // Still unwritten: the next change or `persist` tries again.
     }
   }
 }

@@ -453,7 +453,7 @@ describe('bad answers', () => {
     expect(store.isLoading()).toBe(false);
   });
 
-  it('never lets a throwing transport escape the store', async () => {
+  it('never lets a throwing transport escape the store, and says nothing of it', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { store, platform } = setup();
     vi.spyOn(platform.http, 'get').mockRejectedValue(
@@ -463,10 +463,7 @@ describe('bad answers', () => {
     store.load((_, ok) => results.push(ok));
     await flush();
     expect(results).toEqual([false]);
-    expect(error).toHaveBeenCalledOnce();
-    const logged = error.mock.calls[0]?.map(String).join(' ') ?? '';
-    expect(logged).toContain('http://social.test/zrkapp.php?…');
-    expect(logged).not.toContain('geheim');
+    expect(error).not.toHaveBeenCalled();
   });
 });
 

@@ -25,6 +25,7 @@ import type { Platform } from '../platform/types';
 import { createJsonReader } from './json-reader';
 import { pageAddress } from './page-address';
 import { DEFAULT_PAGE_SIZE } from './protocol';
+import { hasDotSegment } from './query';
 import type { Reader, ReadResult } from './reader';
 import { BaseRecordStore } from './record-store';
 import type { DataRecord, LoadCallback, RemoteStoreConfig } from './types';
@@ -133,9 +134,13 @@ export class RemoteRecordStore extends BaseRecordStore {
 
   /**
    * Sends the request and reads the answer; never rejects. A load of the address that the page
-   * asked for before the code had come takes that answer instead of sending again.
+   * asked for before the code had come takes that answer instead of sending again. An endpoint
+   * whose path holds a `.` or `..` segment (an id of that text from an answer, or from the
+   * storage) is never sent, since the browser or the server would resolve it to another path:
+   * the load fails at once.
    */
   private async request(page: number, address?: string): Promise<ReadResult> {
+    if (hasDotSegment(this.endpoint)) return { ok: false, problem: 'dot segment' };
     try {
       const { http } = this.platform;
       const answer = await ((address === undefined ? undefined : http.early?.(address)) ??
@@ -143,9 +148,7 @@ export class RemoteRecordStore extends BaseRecordStore {
       if (!answer.ok) return { ok: false, problem: answer.reason };
       const read = await this.reader();
       return read(answer.text);
-    } catch (error) {
-      // Only what the error says, without any query string: a query may carry a key.
-      console.error(`Request of ${this.id} failed unexpectedly: ${withoutQueries(error)}`);
+    } catch {
       return { ok: false, problem: 'error' };
     }
   }
@@ -197,12 +200,6 @@ export class RemoteRecordStore extends BaseRecordStore {
     }
     return records;
   }
-}
-
-/** An error as text, each address in it cut off before its query string. */
-function withoutQueries(error: unknown): string {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return text.replace(/\?[^\s"'<>]*/g, '?…');
 }
 
 /** Made at the first sort: a German collator takes a noticeable moment to make at start-up. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MaskTarget, PositionFix } from './globals';
-import { createFakePlatform, flush } from '../testing/fakes';
+import { createFakePlatform, flush, type FakePositionRequest } from '../testing/fakes';
 import type { Platform, PositionPort } from '../platform/types';
 import { createGetLocation, LOCATE_MASK_TEXT, POSITION_OPTIONS, type Masker } from './position';
 
@@ -97,6 +97,40 @@ describe('getLocation', () => {
     await flush();
     expect(callback.mock.calls).toEqual([[undefined]]);
     expect(masker.active).toBe(0);
+  });
+
+  it.each([
+    ['a fix', (request: FakePositionRequest) => request.succeed(50, 8)],
+    ['a failure', (request: FakePositionRequest) => request.fail('timeout')],
+  ])(
+    "ends a lookup the platform never answers after the options' time-out, and ignores %s after that",
+    async (_, late) => {
+      const fake = createFakePlatform();
+      const masker = recordingMasker();
+      const callback = vi.fn();
+      createGetLocation(fake.platform, masker)(callback, document.createElement('div'));
+      fake.clock.advance(POSITION_OPTIONS.timeout - 1);
+      await flush();
+      expect(callback).not.toHaveBeenCalled();
+      expect(masker.active).toBe(1);
+      fake.clock.advance(1);
+      expect(callback.mock.calls).toEqual([[undefined]]);
+      expect(masker.active).toBe(0);
+      late(fake.position.requests[0]!);
+      await flush();
+      expect(callback).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('calls back once with a fix that came before the deadline, and leaves no timer behind', async () => {
+    const fake = createFakePlatform();
+    const callback = vi.fn();
+    createGetLocation(fake.platform, recordingMasker())(callback);
+    fake.position.succeed(50, 8);
+    await flush();
+    expect(fake.clock.pendingTimers()).toBe(0);
+    fake.clock.advance(POSITION_OPTIONS.timeout);
+    expect(callback.mock.calls).toEqual([[{ lat: 50, lon: 8 }]]);
   });
 
   it('removes the mask before the callback runs, so a message box the caller shows is usable', async () => {

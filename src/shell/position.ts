@@ -21,6 +21,11 @@ export const POSITION_OPTIONS: PositionOptions = {
  * nothing when no position could be had (refused, not found, timed out, or a
  * port that fails in any other way). The mask goes before the callback runs,
  * in every outcome.
+ *
+ * The lookup keeps a deadline of its own, the time-out of its options counted
+ * from the call: a platform that never answers (a browser's permission
+ * question left open starts no time-out of the browser's) ends as a failed
+ * lookup then, and an answer after that changes nothing.
  */
 export function createGetLocation(
   platform: Platform,
@@ -29,9 +34,11 @@ export function createGetLocation(
   return (callback, maskTarget) => {
     const unmask = maskTarget === undefined ? undefined : masker.mask(maskTarget, LOCATE_MASK_TEXT);
     let done = false;
+    const deadline = platform.clock.setTimeout(() => finish(undefined), POSITION_OPTIONS.timeout);
     const finish = (fix: PositionFix | undefined): void => {
       if (done) return;
       done = true;
+      platform.clock.clearTimeout(deadline);
       unmask?.();
       callback(fix);
     };

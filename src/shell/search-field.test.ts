@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createEventBus } from './events';
 import {
@@ -23,6 +24,33 @@ describe('search titles', () => {
   ])('%j', (text, title, placeTitle) => {
     expect(searchTitle(text)).toBe(title);
     expect(placeSearchTitle(text)).toBe(placeTitle);
+  });
+
+  it('keep a text of up to ten code points whole, and cut a longer one after ten, never inside a character', () => {
+    // Astral characters (emoji, old scripts) among others, so that a cut by UTF-16 units would split one.
+    const text = fc.string({
+      unit: fc.oneof(
+        fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }),
+        fc.constantFrom('🍷', '𝄞', 'ä'),
+      ),
+      maxLength: 16,
+      size: 'max',
+    });
+    fc.assert(
+      fc.property(text, (typed) => {
+        const shown = /^Suche nach "(.*)"$/su.exec(searchTitle(typed))?.[1];
+        expect(placeSearchTitle(typed)).toBe(`Suche nach '${shown}'`);
+        if ([...typed].length <= 10) {
+          expect(shown).toBe(typed);
+          return;
+        }
+        expect(shown?.endsWith('...')).toBe(true);
+        const kept = shown?.slice(0, -3) ?? '';
+        expect([...kept]).toEqual([...typed].slice(0, 10));
+        // Whole characters only: a lone half of a surrogate pair would not encode.
+        expect(() => encodeURIComponent(kept)).not.toThrow();
+      }),
+    );
   });
 });
 

@@ -21,6 +21,7 @@ import {
   kulturKategorienList,
   kulturSucheList,
 } from './pushed-screens';
+import { cultureArea } from './index';
 import { cultureTab } from './tab';
 
 const BASE = 'http://content.test/';
@@ -106,6 +107,49 @@ describe('the categories', () => {
     c.stack.pop();
     c.fire(kulturKategorienButton, 'tap');
     expect(c.sent()).toHaveLength(1);
+  });
+
+  /**
+   * One tap asks for the categories once, and only while the store holds none. The preload asks
+   * for them whatever the store holds, so a tap whose request meets the preload's, in either
+   * order, gives two requests of the same address; each answer replaces the entries.
+   */
+  describe('tapped for near the preload', () => {
+    type Step = 'tap' | 'preload' | 'answer';
+    const CATEGORIES = [
+      { uid: '11', cattitle: 'Ausstellungen' },
+      { uid: '16', cattitle: 'Klassik' },
+    ];
+    it.each<[what: string, steps: Step[], requests: number]>([
+      ['a tap alone', ['tap'], 1],
+      ["a tap while the preload's answer is on its way", ['preload', 'tap'], 2],
+      ["the preload while the tap's answer is on its way", ['tap', 'preload'], 2],
+      ["a tap after the preload's answer", ['preload', 'answer', 'tap'], 1],
+    ])('%s', async (_, steps, requests) => {
+      const c = await startCulture();
+      const store = c.stores.get('kulturKategorienStore');
+      /** Answers what is on its way, the latest first. */
+      const answer = async () => {
+        for (const request of c.http.pending().reverse())
+          request.respondJson({ items: CATEGORIES });
+        await flush();
+      };
+      for (const step of steps) {
+        if (step === 'tap') c.fire(kulturKategorienButton, 'tap');
+        else if (step === 'preload')
+          cultureArea.preload!.kulturKategorienStore(c.stores, c.settings);
+        else await answer();
+      }
+      await answer();
+      c.fake.clock.advance(60_000);
+      await flush();
+
+      expect(c.sent().map((r) => storeQuery(r.url))).toEqual(
+        Array.from({ length: requests }, () => [['listCategories', '1']]),
+      );
+      expect(c.shell.pushes.map((p) => p.screen.config)).toEqual([kulturKategorienList]);
+      expect(store.records.map((r) => r.cattitle)).toEqual(['Ausstellungen', 'Klassik']);
+    });
   });
 
   it('are asked for again after a failed load', async () => {

@@ -384,16 +384,41 @@ describe('the place', () => {
     );
   });
 
+  const storedRecords = (...records: unknown[]) => JSON.stringify({ version: 1, records });
   it.each([
-    ['not JSON', '{"results": [', undefined],
-    ['damaged', JSON.stringify({ version: 1, records: [{ uid: { x: 1 }, name: 'A' }] }), undefined],
-    ['another layout', JSON.stringify([{ uid: '1', name: 'A' }]), undefined],
-  ])('starts with no place when the stored place is %s', async (_, stored) => {
-    const c = await startBus({ [PLACE_KEY]: stored });
-    expect(c.controller).toMatchObject({ location: '', locationId: '' });
-    openFromLetter(c);
-    expect(c.sent()).toBe('bs/showdetail/llgid/42/format/xml');
-  });
+    ['not JSON', '{"results": ['],
+    ['damaged', storedRecords({ uid: { x: 1 }, name: 'A' })],
+    ['another layout', JSON.stringify([{ uid: '1', name: 'A' }])],
+    ['a huge value', storedRecords({ uid: '1', name: 'A' }, ...Array(20000).fill({ uid: 'x' }))],
+    ['a place with a huge name', storedRecords({ uid: '1', name: 'Auendorf'.repeat(1000) })],
+    ['a record without uid', storedRecords({ name: 'Auendorf' })],
+    ['a record without name', storedRecords({ uid: '0713' })],
+    ['a record whose uid is ..', storedRecords({ uid: '..', name: 'Auendorf' })],
+  ])(
+    'starts with no place when the stored place is %s, and a choice writes one clean record',
+    async (_, stored) => {
+      const c = await startBus({ [PLACE_KEY]: stored });
+      expect(c.controller).toMatchObject({ location: '', locationId: '' });
+      expect(c.screen(serviceBusContainer)?.buttonText(serviceBusOrtFestlegenButton)).toBe(
+        'Ort festlegen',
+      );
+      openFromLetter(c);
+      expect(c.sent()).toBe('bs/showdetail/llgid/42/format/xml');
+
+      c.stack.resetToRoot();
+      c.fire(serviceBusButton, 'tap');
+      c.fire(serviceBusOrtFestlegenButton, 'tap');
+      c.fire(serviceBusOrtFestlegenSuche, 'action', 'Velden');
+      const list = c.listScreen(serviceBusStandortList);
+      c.fire(serviceBusStandortList, 'itemtap', { id: '0815', name: 'Velden' }, 0, list);
+      expect(c.screen(serviceBusContainer)?.buttonText(serviceBusOrtFestlegenButton)).toBe(
+        'Ort festlegen [Velden]',
+      );
+      expect(c.fake.storage.data.get(PLACE_KEY)).toBe(
+        storedRecords({ uid: '0815', name: 'Velden' }),
+      );
+    },
+  );
 
   it('by a typed name: the place list titled in single quotes; a choice keeps one record and pops two screens', async () => {
     const c = await startBus({ [PLACE_KEY]: chosenPlace });
@@ -461,6 +486,11 @@ describe('the place', () => {
   };
   const failures: [what: string, answer: (c: Bus) => unknown, text: string][] = [
     ['no fix', (c) => c.fake.position.fail('denied'), 'Geolokalisierung fehlgeschlagen.'],
+    [
+      'no answer of the position service within its time-out',
+      (c) => c.fake.clock.advance(30_000),
+      'Geolokalisierung fehlgeschlagen.',
+    ],
     [
       'a failed geocoding request',
       async (c) => {

@@ -22,13 +22,21 @@ export interface ChosenPlace {
 
 const NONE = { location: '', locationId: '' } as const;
 
+/** Longer than any place's name or id: a stored text beyond it is damaged. */
+export const PLACE_TEXT_MAX = 200;
+
+/** A name or an id as a place has it: a text that is not empty and not beyond the length. */
+const isPlaceText = (value: unknown): value is string =>
+  typeof value === 'string' && value !== '' && value.length <= PLACE_TEXT_MAX;
+
 export function createChosenPlace(store: RecordStore): ChosenPlace {
-  // Stored data may be damaged: only a name and an id as texts make a place.
+  // Stored data may be damaged: only a name and an id as texts make a place, and an id of `.`
+  // or `..`, which no request can carry as a segment of its path, makes none.
   const current = (): { location: string; locationId: string } => {
     const record = store.at(0);
     if (!record) return NONE;
     const { name, uid } = record;
-    if (typeof name !== 'string' || typeof uid !== 'string' || uid === '') return NONE;
+    if (!isPlaceText(name) || !isPlaceText(uid) || uid === '.' || uid === '..') return NONE;
     return { location: name, locationId: uid };
   };
   return {

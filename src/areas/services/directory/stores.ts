@@ -9,44 +9,42 @@
  * whose path depends on an id start with an empty endpoint until a flow sets it.
  */
 import type { Settings } from '../../../shell/globals';
-import { encodeQueryComponent } from '../../../data/query';
+import { encodePathSegment } from '../../../data/query';
 import type { StoreDef, StoreIdOfDefs } from '../../../shell/area';
 import type { PersistedStoreConfig, RecordOf, RemoteStoreConfig } from '../../../data/types';
 
-/**
- * One path segment from a text, encoded as query names and values are (UTF-8,
- * %XX in upper-case hex for every byte but ASCII letters, digits and
- * - _ . ! ~ * ' ( )), so a blank is %20 and a slash %2F and the text never
- * splits the path. Not trimmed; an empty text gives an empty segment.
- */
-export function encodePathSegment(text: string): string {
-  return encodeQueryComponent(text);
-}
+const segment = encodePathSegment;
 
 /** `/placeid/<id>` while a place is chosen (its id is not empty), else nothing. */
 function placePart(placeId: string | undefined): string {
-  return placeId ? `/placeid/${placeId}` : '';
+  return placeId ? `/placeid/${segment(placeId)}` : '';
 }
 
-/** The request addresses of the service directory server. Ids go in as read from earlier answers. */
+/**
+ * The request addresses of the service directory server. Every value goes in as one encoded
+ * segment (`encodePathSegment`): the ids read from earlier answers and the chosen place's id
+ * as much as the search text and the place name, so that nothing a server sends or the storage
+ * holds can change the path, begin a query or a fragment. An id of `.` or `..` makes an address
+ * that the store never sends: its load fails.
+ */
 export const serviceBusPaths = {
   letters: (busUrl: string): string => `${busUrl}az/index/format/xml`,
   servicesOfLetter: (busUrl: string, letterId: string): string =>
-    `${busUrl}az/showresult/letter/${letterId}/format/xml`,
+    `${busUrl}az/showresult/letter/${segment(letterId)}/format/xml`,
   categories: (busUrl: string): string => `${busUrl}kat/index/format/xml`,
   subcategories: (busUrl: string, categoryId: string): string =>
-    `${busUrl}kat/showdetail/katid/${categoryId}/format/xml`,
+    `${busUrl}kat/showdetail/katid/${segment(categoryId)}/format/xml`,
   servicesOfSubcategory: (busUrl: string, subcategoryId: string, placeId?: string): string =>
-    `${busUrl}kat/showdetail/katid/${subcategoryId}${placePart(placeId)}/format/xml`,
+    `${busUrl}kat/showdetail/katid/${segment(subcategoryId)}${placePart(placeId)}/format/xml`,
   search: (busUrl: string, text: string): string =>
-    `${busUrl}bs/showresult/searchword/${encodePathSegment(text)}/format/xml`,
+    `${busUrl}bs/showresult/searchword/${segment(text)}/format/xml`,
   /** Read twice: the blocks by `serviceBusDetailStore`, the offices by `serviceBusDetailOrganisationenStore`. */
   serviceDetail: (busUrl: string, serviceId: string, placeId?: string): string =>
-    `${busUrl}bs/showdetail/llgid/${serviceId}${placePart(placeId)}/format/xml`,
+    `${busUrl}bs/showdetail/llgid/${segment(serviceId)}${placePart(placeId)}/format/xml`,
   office: (busUrl: string, officeId: string): string =>
-    `${busUrl}oe/showdetail/oeid/${officeId}/format/xml`,
+    `${busUrl}oe/showdetail/oeid/${segment(officeId)}/format/xml`,
   placeSearch: (busUrl: string, placeName: string): string =>
-    `${busUrl}ort/showresult/searchplace/${encodePathSegment(placeName)}/format/xml`,
+    `${busUrl}ort/showresult/searchplace/${segment(placeName)}/format/xml`,
 };
 
 function busStore<Id extends string>(
