@@ -100,7 +100,8 @@ describe('the winemaker page', () => {
       ],
       ['map'],
     ]);
-    const info = host.querySelector('#praeminfo');
+    // Namespaced as every id of rich text; the page's handler gives it the app's id.
+    const info = host.querySelector('#user-content-praeminfo');
     expect(info?.getAttribute('src')).toBe('images/wein/praemieninfo.png');
     expect(info?.classList.contains('praemie')).toBe(true);
     expect(host.querySelector('.praemienKarte')?.getAttribute('colspan')).toBe('6');
