@@ -50,6 +50,12 @@ describe.each([
     ],
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', 'a[href]'],
     ['a vbscript: link', '<a href="vbscript:msgbox(1)">x</a>', 'a[href]'],
+    ['a relative link', '<a href="/seite.html">x</a><a href="seite.html">y</a>', 'a[href]'],
+    [
+      'a link of another scheme',
+      '<a href="ftp://a.example/">x</a><a href="intent://x">y</a>',
+      'a[href]',
+    ],
     ['an inline SVG with a script', '<svg><script>alert(1)</script></svg>', 'svg, script'],
     ['an iframe', '<iframe src="https://evil.example/"></iframe>', 'iframe'],
     [
@@ -95,9 +101,9 @@ describe.each([
       'a[href^="tel:"], a[href^="mailto:"]',
     ],
     [
-      'relative links',
-      '<a href="/seite.html">x</a><a href="#oben">y</a>',
-      'a[href="/seite.html"], a[href="#oben"]',
+      'links to a place in the app',
+      '<a href="#oben">y</a><a href=" #unten">z</a>',
+      'a[href="#oben"], a[href="#unten"]',
     ],
     [
       'pictures',
@@ -454,7 +460,8 @@ describe('template helpers', () => {
 describe('links inside rich text', () => {
   function setup(markup: string): { root: HTMLElement; opener: FakeOpener; stop: () => void } {
     const root = document.createElement('div');
-    setRichText(root, markup);
+    // The links as they stand, whatever wrote them: the sanitizer keeps no relative target.
+    root.innerHTML = markup;
     document.body.append(root);
     const opener = new FakeOpener();
     const listening = new AbortController();

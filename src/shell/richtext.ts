@@ -10,6 +10,9 @@
  * itself over the app or fetch from a stylesheet. The templates' own looks are
  * classes in the area styles.
  *
+ * A link keeps its target only when that is http:, https:, tel:, mailto: or
+ * a place in the app (`#…`); a relative one would lead nowhere.
+ *
  * Content fetches nothing but pictures, and those only from the picture
  * origins of the build (`allowPictureOrigins`) or the app itself (a relative
  * address such as `images/wein/111.png`): a picture from anywhere else is
@@ -67,6 +70,9 @@ export const CONTENT_ID_PREFIX = 'user-content-';
 /** A relative address of the app's own pictures: no scheme, no host, no backslash. */
 const APP_PICTURE = /^(?!\/\/)[\w\-./]+$/;
 
+/** What a link of rich text may lead to: the web, a telephone, mail, or a place in the app. */
+const LINK_TARGET = /^\s*(?:(?:https?|tel|mailto):|#)/i;
+
 /** Classes of the toolkit and the frame, which content must not borrow (the map snippet's aside). */
 const APP_CLASS = /^(?:ion-|sc-|velm-(?!map))/;
 
@@ -123,6 +129,8 @@ function appPurifier(): typeof DOMPurify {
         .split(/\s+/)
         .filter((name) => !APP_CLASS.test(name))
         .join(' ');
+    } else if (data.attrName === 'href') {
+      data.keepAttr = LINK_TARGET.test(data.attrValue);
     } else if (data.attrName === 'usemap') {
       data.attrValue = data.attrValue.replace(/^#(?!user-content-)/, `#${CONTENT_ID_PREFIX}`);
     }
