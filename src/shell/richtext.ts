@@ -151,6 +151,16 @@ export function sanitize(html: string): string {
   return appPurifier().sanitize(html);
 }
 
+/**
+ * A record value as markup that stays where a template puts it: sanitized on its own, so that
+ * whatever it leaves open (a `noscript`, an `svg`, a `style`, a table) ends with it instead of
+ * taking the template's own markup after it along. A value without a tag is as it comes.
+ */
+export function contained(value: unknown): string {
+  const text = v(value);
+  return text.includes('<') ? sanitize(text) : text;
+}
+
 /** Markup without a tag or a character reference is plain text. */
 const PLAIN = /^[^<&]*$/;
 

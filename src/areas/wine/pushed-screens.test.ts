@@ -115,6 +115,30 @@ describe('the winemaker page', () => {
     ]);
   });
 
+  it.each([
+    ['a name', 'Name', 'Becker<noscript><p title="</noscript>">'],
+    ['a street', 'Strasse', 'Hauptstraße 3<style>'],
+    ['a town', 'Ort', 'Velmarstadt<textarea>'],
+    ['a caption', 'label_2', '2023<noembed>'],
+  ])(
+    'keeps the award table with its info icon and map after %s that leaves markup open',
+    (_case, field, value) => {
+      const host = render(weinWinzerDetailTpl, { ...winemaker, [field]: value });
+      expect(table(host).slice(1)).toEqual([
+        [
+          'images/wein/111.png',
+          'images/wein/101.png',
+          'images/wein/010.png',
+          'images/wein/001.png',
+          'images/wein/000.png',
+          'images/wein/praemieninfo.png',
+        ],
+        ['map'],
+      ]);
+      expect(host.querySelector('#user-content-praeminfo')).not.toBeNull();
+    },
+  );
+
   it('leaves the caption cells empty where a record has no captions, the rest unchanged', () => {
     const bare = { ...winemaker };
     for (const n of [0, 1, 2, 3, 4]) bare[`label_${n}`] = n % 2 ? '' : undefined;
