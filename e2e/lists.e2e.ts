@@ -184,12 +184,12 @@ test.describe('a list shorter than its screen', () => {
 test.describe('rich text on a page', () => {
   test('breaks long words and keeps pictures inside the screen, inset by 1 em, with smaller headings and paragraphs', async ({
     app,
+    services,
   }) => {
     const page = await app.open();
     const news = await holdNews(page);
-    const wide =
-      'data:image/svg+xml,' +
-      encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="100"/>');
+    // 1280 px wide, from the static maps, one of the hosts pictures may come from.
+    const wide = `${services.url}/maps/api/staticmap?center=Breit&amp;zoom=14&amp;size=640x100&amp;maptype=roadmap&amp;sensor=false&amp;scale=2`;
     await (
       await news.next()
     ).answer([
@@ -201,6 +201,13 @@ test.describe('rich text on a page', () => {
     await entries(page).first().tap();
     const body = page.locator('#aktuellesDetail .velm-detail-body');
     await body.waitFor({ state: 'visible' });
+    await expect
+      .poll(() =>
+        body
+          .locator('img[alt="Bild"]')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     const m = await body.evaluate((el) => {
       const px = (v: string) => Number.parseFloat(v);
       const style = getComputedStyle(el);

@@ -569,13 +569,11 @@ test.describe('news article', () => {
 });
 
 test.describe('content that tries to act on the app', () => {
-  const picture = (color: string) =>
-    'data:image/svg+xml,' +
-    encodeURIComponent(
-      `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="60"><rect width="200" height="60" fill="${color}"/></svg>`,
-    );
-  const imageMap = (name: string, href: string, color = '#36c') =>
-    `<img src="${picture(color)}" alt="Plan ${name}" width="200" height="60" usemap="#${name}">` +
+  // A picture of the static maps, one of the hosts pictures may come from.
+  const picture = (origin: string, place: string) =>
+    `${origin}/maps/api/staticmap?center=${place}&amp;zoom=14&amp;size=200x60&amp;maptype=roadmap&amp;sensor=false&amp;scale=1`;
+  const imageMap = (origin: string, name: string, href: string) =>
+    `<img src="${picture(origin, name)}" alt="Plan ${name}" width="200" height="60" usemap="#${name}">` +
     `<map name="${name}"><area shape="rect" coords="0,0,200,60" href="${href}" alt="Mehr"></map>`;
 
   /** Opens the news with `items` on top of the first page. */
@@ -607,13 +605,15 @@ test.describe('content that tries to act on the app', () => {
 
   test('opens the links of image maps outside the app, from an entry and from an article', async ({
     app,
+    services,
   }) => {
     const page = await openWith(app, [
       {
         uid: 'karte',
-        title: `Lageplan ${imageMap('t1', 'https://example.org/titel')}`,
+        title: `Lageplan ${imageMap(services.url, 't1', 'https://example.org/titel')}`,
         bodytext:
-          imageMap('b1', 'https://example.org/artikel') + imageMap('b2', 'seite.html', '#c63'),
+          imageMap(services.url, 'b1', 'https://example.org/artikel') +
+          imageMap(services.url, 'b2', 'seite.html'),
       },
     ]);
     await app.context.route('https://example.org/**', (route) =>
@@ -621,7 +621,7 @@ test.describe('content that tries to act on the app', () => {
     );
     const appUrl = documentAddress(page);
 
-    await tapMiddle(page, '#aktuellesList img[usemap="#t1"]');
+    await tapMiddle(page, '#aktuellesList img[usemap="#user-content-t1"]');
     await expect.poll(() => app.context.pages().length).toBe(2);
     await expect.poll(() => app.context.pages()[1]?.url()).toBe('https://example.org/titel');
     expect(documentAddress(page)).toBe(appUrl);
@@ -636,16 +636,19 @@ test.describe('content that tries to act on the app', () => {
     await expect(article).toBeVisible();
     // The page slides in; its picture is tapped once it has come to rest, 1 em from the left.
     await expect
-      .poll(async () => (await page.locator('#aktuellesDetail img[usemap="#b1"]').boundingBox())?.x)
+      .poll(
+        async () =>
+          (await page.locator('#aktuellesDetail img[usemap="#user-content-b1"]').boundingBox())?.x,
+      )
       .toBe(16);
     await settle(page);
-    await tapMiddle(page, '#aktuellesDetail img[usemap="#b1"]');
+    await tapMiddle(page, '#aktuellesDetail img[usemap="#user-content-b1"]');
     await expect.poll(() => app.context.pages().length).toBe(3);
     await expect.poll(() => app.context.pages()[2]?.url()).toBe('https://example.org/artikel');
     await page.bringToFront();
 
     // A target the opener does not serve goes nowhere, inside the app or out of it.
-    await tapMiddle(page, '#aktuellesDetail img[usemap="#b2"]');
+    await tapMiddle(page, '#aktuellesDetail img[usemap="#user-content-b2"]');
     await idle(page);
     expect(app.context.pages()).toHaveLength(3);
     expect(documentAddress(page)).toBe(appUrl);

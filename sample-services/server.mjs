@@ -18,6 +18,7 @@ import { parseRequest, BadRequest } from './lib/request.mjs';
 import { send, failure, text } from './lib/answers.mjs';
 import { createControl, garbageFor, reshape } from './lib/control.mjs';
 import { createPictureCache } from './lib/pictures.mjs';
+import { createHostile } from './lib/hostile.mjs';
 import { contentRoutes } from './routes/content.mjs';
 import { cultureRoutes } from './routes/culture.mjs';
 import { busRoutes } from './routes/bus.mjs';
@@ -66,6 +67,7 @@ export async function startServices({
   const data = createDataset({ seed, today });
   const control = createControl({ apiKey });
   const cache = createPictureCache();
+  const hostile = createHostile();
   /** Requests held open by the fault "never", and answers waiting out a delay. */
   const held = new Set();
   const timers = new Set();
@@ -80,7 +82,7 @@ export async function startServices({
     social: socialRoutes(data, apiKey),
     maps: mapRoutes(cache),
   };
-  const controls = controlRoutes({ control, data, release });
+  const controls = controlRoutes({ control, data, release, hostile });
   let actualPort = port;
 
   const later = (ms, fn) => {
@@ -115,7 +117,8 @@ export async function startServices({
       return send(res, failure(route.kind, 405, 'Nur GET-Anfragen.'));
     }
     const fault = control.takeFault(endpoint, request);
-    const answer = () => {
+    const answer = () => hostile.dress(endpoint, plainAnswer(), request.origin);
+    const plainAnswer = () => {
       if (fault?.mode === 'garbage') return garbageFor(route.kind);
       const a = route.handle(
         fault?.mode === 'shorten' ? { ...request, shorten: fault.count } : request,

@@ -9,9 +9,12 @@
  *   GET    /__control/requests  the request log (?endpoint=news for one endpoint)
  *   DELETE /__control/requests  empties the request log
  *   POST   /__control/publish   {"count": 3} puts new news items on top
+ *   POST   /__control/hostile   {"round": 0} dresses every answer with that round's hostile content
+ *   DELETE /__control/hostile   plain content again
  */
 import { json, jsonFailure } from '../lib/answers.mjs';
 import { ENDPOINTS, MODES, readFault } from '../lib/control.mjs';
+import { ROUNDS } from '../lib/hostile.mjs';
 
 /** @param {import('node:http').IncomingMessage} req */
 function readBody(req) {
@@ -43,7 +46,7 @@ async function readJson(req) {
 const matchesEndpoint = (name) => (r) =>
   r.endpoint === name || (['bus', 'social'].includes(name) && r.endpoint.startsWith(`${name}-`));
 
-export function controlRoutes({ control, data, release }) {
+export function controlRoutes({ control, data, release, hostile }) {
   return async (request, segments, req) => {
     const path = segments.join('/');
     const m = request.method;
@@ -68,6 +71,7 @@ export function controlRoutes({ control, data, release }) {
       control.clearFaults();
       control.clearLog();
       data.forgetPublished();
+      hostile?.set(undefined);
       release();
       return json({}, undefined);
     }
@@ -86,6 +90,13 @@ export function controlRoutes({ control, data, release }) {
       if (!Number.isInteger(count) || count < 1 || count > 50)
         return jsonFailure(400, 'count: 1 to 50');
       return json({ items: data.publishNews(count) }, 'items');
+    }
+    if (path === 'hostile' && hostile && (m === 'POST' || m === 'DELETE')) {
+      const round = m === 'POST' ? (await readJson(req))?.round : undefined;
+      if (m === 'POST' && !(Number.isInteger(round) && round >= 0 && round < ROUNDS.length))
+        return jsonFailure(400, `round: 0 to ${ROUNDS.length - 1}`);
+      hostile.set(round);
+      return json({ round: round ?? null, rounds: ROUNDS.length }, undefined);
     }
     return jsonFailure(404, 'Unbekannte Steueradresse');
   };

@@ -13,6 +13,7 @@ import type { EventBus } from '../shell/events';
 import type { Globals, Settings } from '../shell/globals';
 import { createGetMap } from '../shell/map';
 import { createGetLocation, type Masker } from '../shell/position';
+import { allowPictureOrigins } from '../shell/richtext';
 import { createLocale, type Locale } from '../common/locale';
 import { createGlobals } from './globals';
 
@@ -36,13 +37,17 @@ export function controllerWiring<StoreId extends string>(
   return { platform, settings, stores, bridge, on: events.on, later: deferred.later };
 }
 
-/** Steps 5 and 6: the German names of months and weekdays, and `globals`. */
+/**
+ * Steps 5 and 6: the German names of months and weekdays, and `globals`; the sanitizer learns
+ * where pictures may come from.
+ */
 export function createRunHelpers(
   settings: Settings,
   platform: Platform,
   masker: Masker,
 ): { readonly locale: Locale; readonly globals: Globals } {
   const locale = createLocale();
+  allowPictureOrigins(settings.pictureOrigins);
   const globals = createGlobals(
     settings,
     platform,

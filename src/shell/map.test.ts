@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Settings } from './globals';
 import { createFakePlatform } from '../testing/fakes';
 import { createGetMap, encodeLocation, mapSize } from './map';
-import { interceptLinks, setRichText } from './richtext';
+import { allowPictureOrigins, interceptLinks, setRichText } from './richtext';
 
 const settings: Settings = {
   baseUrl: 'http://content.example',
@@ -15,6 +15,7 @@ const settings: Settings = {
   geocodingUrl: 'http://geo.example',
   pictureOrigins: ['http://content.example', 'http://culture.example', 'http://static.example'],
 };
+allowPictureOrigins(settings.pictureOrigins);
 
 function snippet(location: string, width: number): { a: HTMLAnchorElement; img: HTMLImageElement } {
   const fake = createFakePlatform({ width });

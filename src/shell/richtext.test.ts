@@ -1,7 +1,24 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FakeOpener } from '../testing/fakes';
-import { html, interceptLinks, renderTemplate, safeHref, sanitize, setRichText } from './richtext';
+import {
+  allowPictureOrigins,
+  html,
+  interceptLinks,
+  renderTemplate,
+  safeHref,
+  sanitize,
+  setRichText,
+} from './richtext';
 import { v } from '../data/value';
+
+/** As start-up hands them in: the content server, the culture portal, the static maps. */
+const PICTURE_ORIGINS = [
+  'https://inhalt.example',
+  'http://kultur.example:8080',
+  'https://karten.example',
+];
+allowPictureOrigins(PICTURE_ORIGINS);
 
 /** The sanitized markup as text, put into an element. */
 function viaText(markup: string): HTMLElement {
@@ -33,6 +50,12 @@ describe.each([
     ],
     ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">x</a>', 'a[href]'],
     ['a vbscript: link', '<a href="vbscript:msgbox(1)">x</a>', 'a[href]'],
+    ['a relative link', '<a href="/seite.html">x</a><a href="seite.html">y</a>', 'a[href]'],
+    [
+      'a link of another scheme',
+      '<a href="ftp://a.example/">x</a><a href="intent://x">y</a>',
+      'a[href]',
+    ],
     ['an inline SVG with a script', '<svg><script>alert(1)</script></svg>', 'svg, script'],
     ['an iframe', '<iframe src="https://evil.example/"></iframe>', 'iframe'],
     [
@@ -78,13 +101,13 @@ describe.each([
       'a[href^="tel:"], a[href^="mailto:"]',
     ],
     [
-      'relative links',
-      '<a href="/seite.html">x</a><a href="#oben">y</a>',
-      'a[href="/seite.html"], a[href="#oben"]',
+      'links to a place in the app',
+      '<a href="#oben">y</a><a href=" #unten">z</a>',
+      'a[href="#oben"], a[href="#unten"]',
     ],
     [
       'pictures',
-      '<img src="http://bilder.example/a.jpg" alt="A" width="10">',
+      '<img src="https://inhalt.example/a.jpg" alt="A" width="10">',
       'img[src][alt][width]',
     ],
     ['tables', '<table><tr><th>a</th><td>b</td></tr></table>', 'table, th, td'],
@@ -92,7 +115,7 @@ describe.each([
     [
       'image maps',
       '<img src="a.png" usemap="#m1"><map name="m1"><area shape="rect" coords="0,0,80,40" href="https://example.org/"></map>',
-      'img[usemap="#m1"], map[name="m1"], area[href="https://example.org/"]',
+      'img[usemap="#user-content-m1"], map[name="user-content-m1"], area[href="https://example.org/"]',
     ],
   ])('keeps %s', (_name, markup, selector) => {
     const root = parse(markup);
@@ -174,6 +197,231 @@ describe('pictures of the content', () => {
   });
 });
 
+describe('where pictures come from', () => {
+  /** The addresses of the pictures that stay, the attributes that would fetch, and the text. */
+  function pictures(markup: string) {
+    const root = viaElement(markup);
+    return {
+      src: Array.from(root.querySelectorAll('img'), (img) => img.getAttribute('src')),
+      fetching: root.querySelectorAll(
+        'video, audio, picture, source, track, [srcset], [poster], [background]',
+      ).length,
+      text: root.textContent,
+    };
+  }
+
+  it.each([
+    [
+      'on a picture origin',
+      '<img src="https://inhalt.example/a.jpg">',
+      ['https://inhalt.example/a.jpg'],
+    ],
+    [
+      'on an origin with its port',
+      '<img src="http://kultur.example:8080/b.jpg">',
+      ['http://kultur.example:8080/b.jpg'],
+    ],
+    [
+      'of the app, relative',
+      '<img src="images/wein/111.png" alt="Ehrenpreis">',
+      ['images/wein/111.png'],
+    ],
+    ['of the app, from its root', '<img src="/images/logo.svg">', ['/images/logo.svg']],
+    [
+      'protocol-relative on a picture origin',
+      '<img src="//inhalt.example/a.jpg">',
+      ['https://inhalt.example/a.jpg'],
+    ],
+    [
+      'in capitals and with blanks',
+      '<img src=" HTTPS://INHALT.EXAMPLE/a.jpg ">',
+      ['https://inhalt.example/a.jpg'],
+    ],
+    [
+      'with a line break in its scheme',
+      '<img src="ht&#10;tps://inhalt.example/a.jpg">',
+      ['https://inhalt.example/a.jpg'],
+    ],
+    ['without an address', '<img alt="leer">', [null]],
+  ])('stays %s, with the address the browser fetches', (_case, markup, src) => {
+    expect(pictures(markup).src).toEqual(src);
+  });
+
+  it.each([
+    ['from another host', '<img src="https://tracker.example/p.gif" alt="Plakat">'],
+    ['from a picture host on another port', '<img src="http://kultur.example/b.jpg" alt="Plakat">'],
+    [
+      'from a picture host by another scheme',
+      '<img src="http://inhalt.example/a.jpg" alt="Plakat">',
+    ],
+    ['protocol-relative', '<img src="//tracker.example/p.gif" alt="Plakat">'],
+    ['by backslashes', '<img src="\\\\tracker.example\\p.gif" alt="Plakat">'],
+    ['by a slash and a backslash', '<img src="/\\tracker.example/p.gif" alt="Plakat">'],
+    ['by a tab inside the host', '<img src="//track&#9;er.example/p.gif" alt="Plakat">'],
+    ['by the scheme alone', '<img src="https:tracker.example/p.gif" alt="Plakat">'],
+    [
+      'behind a picture host as user name',
+      '<img src="https://inhalt.example@tracker.example/p.gif" alt="Plakat">',
+    ],
+    [
+      "below a picture host's name",
+      '<img src="https://inhalt.example.tracker.example/p.gif" alt="Plakat">',
+    ],
+    ['as a data address', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="Plakat">'],
+    [
+      'inside a picture element',
+      '<picture><source srcset="https://tracker.example/2x.jpg"><img src="https://tracker.example/p.jpg" alt="Plakat"></picture>',
+    ],
+  ])('goes %s, and leaves its text', (_case, markup) => {
+    expect(pictures(markup)).toEqual({ src: [], fetching: 0, text: 'Plakat' });
+  });
+
+  it.each([
+    [
+      'srcset beside a kept address',
+      '<img src="https://inhalt.example/a.jpg" srcset="https://tracker.example/a2.jpg 2x">',
+      ['https://inhalt.example/a.jpg'],
+      '',
+    ],
+    ['srcset alone', '<img srcset="https://tracker.example/a2.jpg 2x" alt="A">', [null], ''],
+    [
+      'a video with its poster',
+      '<video src="https://tracker.example/v.mp4" poster="https://tracker.example/p.jpg"><track src="https://tracker.example/t.vtt">Film</video>',
+      [],
+      '',
+    ],
+    [
+      'audio with its sources',
+      '<audio controls><source src="https://tracker.example/a.mp3">Ton</audio>',
+      [],
+      '',
+    ],
+    [
+      'a table background',
+      '<table background="https://tracker.example/bg.gif"><tr><td background="https://tracker.example/td.gif">Zelle</td></tr></table>',
+      [],
+      'Zelle',
+    ],
+  ])('drops %s', (_case, markup, src, text) => {
+    expect(pictures(markup)).toEqual({ src, fetching: 0, text });
+  });
+});
+
+describe('the namespace of the app', () => {
+  it.each([
+    ['an id of the frame', '<a id="mainTabBar">x</a>', '#mainTabBar'],
+    ['a name', '<a name="oben">x</a>', '[name="oben"]'],
+    ['an id that shadows a global', '<img id="Capacitor" alt="">', '#Capacitor'],
+  ])('is out of reach of %s', (_case, markup, selector) => {
+    const root = viaElement(markup);
+    document.body.append(root);
+    expect(document.querySelector(selector)).toBeNull();
+    expect(root.querySelector('[id], [name]')?.getAttribute('id') ?? '').toMatch(
+      /^(user-content-|$)/,
+    );
+    root.remove();
+  });
+
+  it('keeps an image map working under the prefix', () => {
+    const root = viaElement('<img src="a.png" usemap="#karte"><map name="karte"></map>');
+    const map = root.querySelector('map')?.getAttribute('name');
+    expect(root.querySelector('img')?.getAttribute('usemap')).toBe(`#${map}`);
+  });
+
+  it('keeps the classes of the content and the map snippet, and none of the toolkit or frame', () => {
+    const root = viaElement(
+      '<div class="ion-page velm-mask block_content_text"><span class="velm-map-row sc-ion-x">x</span></div>',
+    );
+    expect(root.querySelector('div')?.className).toBe('block_content_text');
+    expect(root.querySelector('span')?.className).toBe('velm-map-row');
+  });
+});
+
+describe('the sanitizer on any markup', () => {
+  const fragments = fc.constantFrom(
+    '<a href="',
+    '<img src="',
+    '<area href="',
+    '<p id="',
+    '<div class="',
+    '" ',
+    "'",
+    '>',
+    '</a>',
+    '</p>',
+    'javascript:',
+    'JaVa&#x09;Script:',
+    '&#106;avascript:',
+    'vbscript:',
+    'data:text/html,',
+    '//tracker.example/x',
+    'https://inhalt.example/a.jpg',
+    ' onerror=',
+    ' onclick="',
+    'alert(1)',
+    ' srcset=',
+    ' poster=',
+    ' background=',
+    '<svg><script>',
+    '<math><mi>',
+    '<style>',
+    '<script>',
+    '</script>',
+    '<!--',
+    '-->',
+    '<template>',
+    '<noscript>',
+    '<form action=x>',
+    '<base href=x>',
+    '<meta http-equiv=refresh content=0>',
+    '<iframe srcdoc=',
+    '<video>',
+    'mainTabBar',
+    'ion-page',
+    ' ',
+    'Text',
+  );
+  const markup = fc
+    .array(fc.oneof(fragments, fc.string({ maxLength: 4 })), { maxLength: 24 })
+    .map((parts) => parts.join(''));
+
+  it('runs, fetches and links nothing it must not, and is done after one pass', () => {
+    fc.assert(
+      fc.property(markup, (input) => {
+        const once = sanitize(input);
+        expect(sanitize(once)).toBe(once);
+        const root = viaText(input);
+        for (const element of root.querySelectorAll('*')) {
+          expect([
+            'SCRIPT',
+            'STYLE',
+            'SVG',
+            'MATH',
+            'IFRAME',
+            'FORM',
+            'BASE',
+            'META',
+            'VIDEO',
+          ]).not.toContain(element.tagName.toUpperCase());
+          for (const { name, value } of element.attributes) {
+            expect(name).not.toMatch(/^on|^(srcset|poster|background|srcdoc|formaction|style)$/i);
+            if (name === 'href') expect(value).not.toMatch(/^\s*(javascript|vbscript|data):/i);
+            if (name === 'id' || name === 'name') expect(value).toMatch(/^user-content-/);
+            if (name === 'class') expect(value).not.toMatch(/\b(ion|velm)-/);
+          }
+        }
+        for (const img of root.querySelectorAll('img[src]')) {
+          const src = img.getAttribute('src') ?? '';
+          expect(/^[\w\-./]+$/.test(src) || PICTURE_ORIGINS.includes(new URL(src).origin)).toBe(
+            true,
+          );
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
 describe('safeHref', () => {
   it.each([
     ['http://a.de', 'http://a.de'],
@@ -212,7 +460,8 @@ describe('template helpers', () => {
 describe('links inside rich text', () => {
   function setup(markup: string): { root: HTMLElement; opener: FakeOpener; stop: () => void } {
     const root = document.createElement('div');
-    setRichText(root, markup);
+    // The links as they stand, whatever wrote them: the sanitizer keeps no relative target.
+    root.innerHTML = markup;
     document.body.append(root);
     const opener = new FakeOpener();
     const listening = new AbortController();

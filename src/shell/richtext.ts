@@ -5,9 +5,26 @@
  * links (`a` and the `area` of image maps), pictures and tables and drops
  * scripts, event handlers, SVG/MathML, forms, every URL scheme but http,
  * https, tel, mailto and relative ones, and all styling: no `style` element
- * and no `style` attribute gets through, so content cannot lay itself over
- * the app or fetch from a stylesheet. The templates' own looks are classes in
- * the area styles. `setRichText` writes markup without tags or character
+ * and no `style` attribute gets through, and no class of the toolkit or the
+ * frame (`ion-…`, `velm-…` but the map snippet's), so content cannot lay
+ * itself over the app or fetch from a stylesheet. The templates' own looks are
+ * classes in the area styles.
+ *
+ * A link keeps its target only when that is http:, https:, tel:, mailto: or
+ * a place in the app (`#…`); a relative one would lead nowhere.
+ *
+ * Content fetches nothing but pictures, and those only from the picture
+ * origins of the build (`allowPictureOrigins`) or the app itself (a relative
+ * address such as `images/wein/111.png`): a picture from anywhere else is
+ * replaced by its `alt` text, a kept one gets the address it was checked by,
+ * so that odd spellings (`//host/x`, blanks, tabs) reach the host that was
+ * checked or none. Video, audio, `picture`, `source`, `track`, `srcset`,
+ * `poster` and `background` go, and so do `template` (whose content a second
+ * pass would read otherwise) and `dialog`. Ids and names get the prefix
+ * `user-content-` (image maps follow), so that content never answers for an
+ * element of the app (`#mainTabBar`) nor shadows a global.
+ *
+ * `setRichText` writes markup without tags or character
  * references as text. For screen readers it hides the paragraphs that say
  * nothing (no text, no picture, no link), which would be announced as empty,
  * and takes a picture without a text of its own as decoration, whose file name
@@ -27,9 +44,61 @@ const ALLOWED_URI = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$
 const PURIFY_CONFIG = {
   USE_PROFILES: { html: true },
   ALLOWED_URI_REGEXP: ALLOWED_URI,
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
-  FORBID_ATTR: ['style'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'option',
+    'video',
+    'audio',
+    'picture',
+    'source',
+    'track',
+    'dialog',
+    'template',
+  ],
+  FORBID_ATTR: ['style', 'srcset', 'poster', 'background'],
+  SANITIZE_NAMED_PROPS: true,
 };
+
+/** What DOMPurify puts before every id and name of rich text. */
+export const CONTENT_ID_PREFIX = 'user-content-';
+
+/** A relative address of the app's own pictures: no scheme, no host, no backslash. */
+const APP_PICTURE = /^(?!\/\/)[\w\-./]+$/;
+
+/** What a link of rich text may lead to: the web, a telephone, mail, or a place in the app. */
+const LINK_TARGET = /^\s*(?:(?:https?|tel|mailto):|#)/i;
+
+/** Classes of the toolkit and the frame, which content must not borrow (the map snippet's aside). */
+const APP_CLASS = /^(?:ion-|sc-|velm-(?!map))/;
+
+let pictureOrigins: ReadonlySet<string> = new Set();
+
+/**
+ * The origins pictures of rich text may come from, for the rest of the run (start-up hands in
+ * those of the settings). Until then, only the app's own pictures show.
+ */
+export function allowPictureOrigins(origins: readonly string[]): void {
+  pictureOrigins = new Set(origins);
+}
+
+/**
+ * The address a picture may be fetched from, as the browser would resolve it; undefined when it
+ * is neither the app's own nor on one of the picture origins.
+ */
+export function pictureAddress(src: string): string | undefined {
+  if (APP_PICTURE.test(src)) return src;
+  try {
+    const url = new URL(src, 'https://app.invalid/');
+    return pictureOrigins.has(url.origin) ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** Every element by which rich text can link somewhere; each goes through the opener. */
 export const LINK_SELECTOR = 'a[href], area[href]';
@@ -45,6 +114,27 @@ function appPurifier(): typeof DOMPurify {
   if (configured) return DOMPurify;
   configured = true;
   DOMPurify.setConfig(PURIFY_CONFIG);
+  DOMPurify.addHook('uponSanitizeElement', (node) => {
+    if (node.nodeName !== 'IMG') return;
+    const img = node as Element;
+    const src = img.getAttribute('src');
+    if (src === null) return;
+    const address = pictureAddress(src);
+    if (address === undefined) img.replaceWith(img.getAttribute('alt') ?? '');
+    else img.setAttribute('src', address);
+  });
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'class') {
+      data.attrValue = data.attrValue
+        .split(/\s+/)
+        .filter((name) => !APP_CLASS.test(name))
+        .join(' ');
+    } else if (data.attrName === 'href') {
+      data.keepAttr = LINK_TARGET.test(data.attrValue);
+    } else if (data.attrName === 'usemap') {
+      data.attrValue = data.attrValue.replace(/^#(?!user-content-)/, `#${CONTENT_ID_PREFIX}`);
+    }
+  });
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (
       (node.nodeName === 'A' || node.nodeName === 'AREA') &&
@@ -59,6 +149,16 @@ function appPurifier(): typeof DOMPurify {
 /** The one sanitizer for template output, as text. */
 export function sanitize(html: string): string {
   return appPurifier().sanitize(html);
+}
+
+/**
+ * A record value as markup that stays where a template puts it: sanitized on its own, so that
+ * whatever it leaves open (a `noscript`, an `svg`, a `style`, a table) ends with it instead of
+ * taking the template's own markup after it along. A value without a tag is as it comes.
+ */
+export function contained(value: unknown): string {
+  const text = v(value);
+  return text.includes('<') ? sanitize(text) : text;
 }
 
 /** Markup without a tag or a character reference is plain text. */

@@ -206,8 +206,9 @@ describe('the event page', () => {
     expect(host.querySelector('b')?.textContent).toBe('heute');
     expect(host.querySelector('script')).toBeNull();
     expect(host.querySelectorAll('[onerror]')).toHaveLength(0);
+    // The quote stays inside the address, which goes as the browser reads it.
     expect(host.querySelector('img.kulturBild')?.getAttribute('src')).toBe(
-      'http://kultur.test/uploads/tx_malvoveranstaltungen/x.jpg" onerror="window.pwned = 1',
+      'http://kultur.test/uploads/tx_malvoveranstaltungen/x.jpg%22%20onerror=%22window.pwned%20=%201',
     );
     expect(host.innerHTML).not.toMatch(/javascript:/);
   });

@@ -87,7 +87,7 @@ describe('article', () => {
       }),
     );
     const img = host.querySelector('img');
-    expect(img?.getAttribute('src')).toBe('http://content.test/uploads/pics/100_a b.jpg');
+    expect(img?.getAttribute('src')).toBe('http://content.test/uploads/pics/100_a%20b.jpg');
     expect([...host.children].map((e) => e.tagName)).toEqual(['IMG', 'P', 'H2', 'DIV']);
     expect(host.querySelector('.block_content_text')?.textContent).toBe('KurzLang');
   });

@@ -8,6 +8,7 @@ import { parseNewsDate } from '../../common/dates';
 import type { Locale } from '../../common/locale';
 import { exists } from '../../common/text';
 import { v } from '../../data/value';
+import { escapeAttr } from '../../shell/richtext';
 import type { DetailScreenConfig, ListScreenConfig, Template } from '../../shell/types';
 import type { AktuellesRecord, NewsStoreId } from './stores';
 import { newsLists } from './texts';
@@ -42,7 +43,7 @@ export function articleTitle(record: AktuellesRecord, locale: Pick<Locale, 'long
 export const aktuellesItemTpl: Template<AktuellesRecord> = (r) =>
   '<div class="aktuellesEntry">' +
   (exists(r.image)
-    ? `<img class="aktuellesThumb" src="${v(r.image_content)}" width="70" height="${v(r.imageheight)}" alt="">`
+    ? `<img class="aktuellesThumb" src="${escapeAttr(v(r.image_content))}" width="70" height="${escapeAttr(v(r.imageheight))}" alt="">`
     : '') +
   '<div class="aktuellesText">' +
   `<span class="aktuellesDatum">${v(r.datetime)}</span><br>` +
@@ -57,7 +58,7 @@ export const aktuellesItemTpl: Template<AktuellesRecord> = (r) =>
  */
 export const articleTemplate: Template<AktuellesRecord> = (r, { baseUrl }) =>
   (exists(r.image)
-    ? `<img class="aktuellesBild" src="${baseUrl}uploads/pics/100_${v(r.image)}" alt="">`
+    ? `<img class="aktuellesBild" src="${escapeAttr(`${baseUrl}uploads/pics/100_${v(r.image)}`)}" alt="">`
     : '') +
   `<p class="aktuellesDachzeile">${v(r.dachzeile)}</p>` +
   `<h2 class="aktuellesTitel">${v(r.title)}</h2>` +

@@ -100,7 +100,8 @@ describe('the winemaker page', () => {
       ],
       ['map'],
     ]);
-    const info = host.querySelector('#praeminfo');
+    // Namespaced as every id of rich text; the page's handler gives it the app's id.
+    const info = host.querySelector('#user-content-praeminfo');
     expect(info?.getAttribute('src')).toBe('images/wein/praemieninfo.png');
     expect(info?.classList.contains('praemie')).toBe(true);
     expect(host.querySelector('.praemienKarte')?.getAttribute('colspan')).toBe('6');
@@ -113,6 +114,30 @@ describe('the winemaker page', () => {
       '2025',
     ]);
   });
+
+  it.each([
+    ['a name', 'Name', 'Becker<noscript><p title="</noscript>">'],
+    ['a street', 'Strasse', 'Hauptstraße 3<style>'],
+    ['a town', 'Ort', 'Velmarstadt<textarea>'],
+    ['a caption', 'label_2', '2023<noembed>'],
+  ])(
+    'keeps the award table with its info icon and map after %s that leaves markup open',
+    (_case, field, value) => {
+      const host = render(weinWinzerDetailTpl, { ...winemaker, [field]: value });
+      expect(table(host).slice(1)).toEqual([
+        [
+          'images/wein/111.png',
+          'images/wein/101.png',
+          'images/wein/010.png',
+          'images/wein/001.png',
+          'images/wein/000.png',
+          'images/wein/praemieninfo.png',
+        ],
+        ['map'],
+      ]);
+      expect(host.querySelector('#user-content-praeminfo')).not.toBeNull();
+    },
+  );
 
   it('leaves the caption cells empty where a record has no captions, the rest unchanged', () => {
     const bare = { ...winemaker };

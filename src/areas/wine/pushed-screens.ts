@@ -1,11 +1,13 @@
 /**
  * The screens pushed onto the wine stack, in a chunk of their own: the growing regions, the
  * winemakers, the winemaker page with its award table and the award information page. Record
- * values go into the templates as they come; the shell sanitizes every template's output.
+ * values go into the templates as they come; the shell sanitizes every template's output. The
+ * winemaker's own values are each contained, so that markup they leave open cannot take the award
+ * table with its info icon along.
  */
 import './wine.css';
 import { exists } from '../../common/text';
-import { escapeAttr } from '../../shell/richtext';
+import { contained, escapeAttr } from '../../shell/richtext';
 import { v } from '../../data/value';
 import type { DetailScreenConfig, ListScreenConfig, Template } from '../../shell/types';
 import type { WeinAnbauregionenRecord, WeinWinzerRecord, WineStoreId } from './stores';
@@ -18,11 +20,12 @@ export const weinAnbauregionenItemTpl: Template<WeinAnbauregionenRecord> = (r) =
   `<h2>${v(r.anbauregion)}</h2>`;
 
 /** `Betrieb`, a blank, `Name`: the heading of a winemaker in the list and on its page. */
-const winemakerHeading = (r: WeinWinzerRecord): string => `<h2>${v(r.Betrieb)} ${v(r.Name)}</h2>`;
+const winemakerHeading = (r: WeinWinzerRecord): string =>
+  `<h2>${contained(r.Betrieb)} ${contained(r.Name)}</h2>`;
 
 /** The street, then postcode and town on a line of their own. */
 const winemakerAddress = (r: WeinWinzerRecord): string =>
-  `<p>${v(r.Strasse)}<br>${v(r.Plz)} ${v(r.Ort)}</p>`;
+  `<p>${contained(r.Strasse)}<br>${contained(r.Plz)} ${contained(r.Ort)}</p>`;
 
 /** A winemaker: heading and address, and the distance only where the near-me mode sent one. */
 export const weinWinzerItemTpl: Template<WeinWinzerRecord> = (r) =>
@@ -95,7 +98,7 @@ function awardCell(code: unknown): string {
 /** A caption over its column: a column heading where there is one, else an empty cell. */
 function captionCell(caption: unknown): string {
   return exists(caption)
-    ? `<th scope="col" class="praemienLabel">${v(caption)}</th>`
+    ? `<th scope="col" class="praemienLabel">${contained(caption)}</th>`
     : '<td class="praemienLabel"></td>';
 }
 

@@ -19,6 +19,7 @@ import { NO_TITLE } from '../../common/messages';
 import type { QueryParam } from '../../data/types';
 import { v } from '../../data/value';
 import { searchNearMe } from '../../shell/near-me';
+import { CONTENT_ID_PREFIX } from '../../shell/richtext';
 import { searchTitle } from '../../shell/search-field';
 import type { Screen } from '../../shell/types';
 import {
@@ -100,9 +101,16 @@ export function createWeinHandlers({ stores, on }: ControllerWiring<WineStoreId>
     },
 
     onWeinWinzerDetailContainerShow(app, page) {
-      const icon = page.element.querySelector<HTMLElement>(`#${PRAEMIEN_INFO_ID}`);
+      // Rich text namespaces every id, the template's too, so that a winemaker's fields cannot
+      // name an element of the app. The app's icon is the last of that id: only the map, whose
+      // text the app builds, comes after it. Found, it gets the app's id.
+      const icons = page.element.querySelectorAll<HTMLElement>(
+        `[id="${CONTENT_ID_PREFIX}${PRAEMIEN_INFO_ID}"], #${PRAEMIEN_INFO_ID}`,
+      );
+      const icon = icons[icons.length - 1];
       if (!icon || tappable.has(icon)) return;
       tappable.add(icon);
+      icon.id = PRAEMIEN_INFO_ID;
       icon.setAttribute('role', 'button');
       icon.tabIndex = 0;
       icon.addEventListener('click', () => handlers.onPraemienInfoTap(app, page));

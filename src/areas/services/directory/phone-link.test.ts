@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createPhoneLink } from './phone-link';
 
@@ -40,6 +41,63 @@ describe('createPhoneLink', () => {
   it('cannot break out of the link target with a quote', () => {
     expect(createPhoneLink('Zentrale: 1" onclick="x')).toBe(
       'Zentrale: <a href="tel:1&quot; onclick=&quot;x">1" onclick="x</a>',
+    );
+  });
+
+  /** An entry of labels, colons, blanks, line breaks, digits, quotes and markup, in any order. */
+  const entry = fc
+    .array(
+      fc.oneof(
+        fc.constantFrom(
+          'Zentrale',
+          ':',
+          ' ',
+          '\t',
+          '\n',
+          '\r\n',
+          '0611 ',
+          '32-0',
+          '/',
+          '"',
+          "'",
+          '<',
+          '>',
+          '&',
+          'javascript:',
+          '" onclick="x',
+        ),
+        fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map((n) => String.fromCharCode(n)) }),
+      ),
+      { maxLength: 12 },
+    )
+    .map((parts) => parts.join(''));
+
+  it('links only to tel:, with nothing but the target on a link, whatever the entry holds', () => {
+    fc.assert(
+      fc.property(entry, (value) => {
+        const root = document.createElement('div');
+        root.innerHTML = createPhoneLink(value);
+        for (const link of root.querySelectorAll('a')) {
+          expect(link.getAttributeNames()).toEqual(['href']);
+          expect(link.getAttribute('href')).toMatch(/^tel:/);
+        }
+      }),
+    );
+  });
+
+  it('keeps every character of an entry without markup, and links the number it shows', () => {
+    fc.assert(
+      fc.property(
+        // The HTML parser itself drops a NUL.
+        entry.filter((value) => !/[<>&\0]/.test(value)),
+        (value) => {
+          const root = document.createElement('div');
+          root.innerHTML = createPhoneLink(value);
+          expect(root.textContent.replace(/\s/g, '')).toBe(value.replace(/\s/g, ''));
+          for (const link of root.querySelectorAll('a'))
+            expect(link.getAttribute('href')).toBe(`tel:${link.textContent.trim()}`);
+        },
+      ),
     );
   });
 });
