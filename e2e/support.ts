@@ -87,6 +87,8 @@ export interface Fault {
   readonly ms?: number;
   readonly times?: number;
   readonly count?: number;
+  /** The size that "large" grows an answer to. */
+  readonly bytes?: number;
   /** Which requests of the endpoint it is for: a part of the path as sent, query values. */
   readonly match?: {
     readonly path?: string;
