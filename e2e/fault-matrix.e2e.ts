@@ -1000,7 +1000,7 @@ const directory: Kind[] = [
     name: 'directory: the contact of an office',
     family: 'service directory',
     endpoint: 'bus-office',
-    without: { overtaken: 'fetched for its page as one event is (row above)' },
+    without: { overtaken: 'fetched for its page, as one event is: see that row' },
     async start(app, prepare) {
       const page = await openService(app, prepare);
       await service(page, 0);

@@ -15,6 +15,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { format, resolveConfig } from 'prettier';
 import { chromiumPath } from './chromium.mjs';
 
 /** The sections in their order: the test that writes each, its file and its heading. */
@@ -72,7 +73,11 @@ export function reliabilityDoc({ machine, date, sections }) {
 /** The version line of the Chromium the tests drive, or that it could not be read. */
 function chromiumVersion() {
   try {
-    return execFileSync(chromiumPath(), ['--version'], { encoding: 'utf8' }).trim();
+    // The launcher's own complaints on stderr are not the version.
+    return execFileSync(chromiumPath(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
   } catch {
     return 'Chromium (version unknown)';
   }
@@ -120,7 +125,9 @@ export async function reliability({ root, args = [] }) {
     const date = new Date().toISOString().slice(0, 10);
     const doc = reliabilityDoc({ machine, date, sections: await readSections(out) });
     const target = join(root, 'docs/reliability.md');
-    await writeFile(target, doc);
+    // In the form the format check asks of every file (the tables' columns lined up).
+    const options = (await resolveConfig(target)) ?? {};
+    await writeFile(target, await format(doc, { ...options, filepath: target }));
     return { code, target };
   } finally {
     await rm(out, { recursive: true, force: true });
