@@ -1469,6 +1469,18 @@ interface CellResult {
   readonly ms: number;
 }
 
+/**
+ * A failed cell in a line of the table: the step and the check that failed, with what was
+ * expected and what came, without the terminal's colours.
+ */
+function whatHappened(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  // eslint-disable-next-line no-control-regex
+  const lines = message.replace(/\u001b\[[0-9;]*m/g, '').split('\n');
+  const detail = lines.filter((line) => /^\s*(Locator|Expected|Received):/.test(line));
+  return [lines[0] ?? '', ...detail.map((line) => line.trim())].join('; ');
+}
+
 /** Takes a folder as a lock (made at once or not at all), runs `fn`, gives it back. */
 async function locked(dir: string, fn: () => void): Promise<void> {
   for (;;) {
@@ -1494,7 +1506,7 @@ function writeTable(out: string): void {
     .map((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')) as CellResult);
   const byCell = new Map(cells.map((c) => [`${c.kind}\u0000${c.fault}`, c]));
   const kinds = KINDS.filter((k) => cells.some((c) => c.kind === k.name));
-  const escape = (text: string) => text.replace(/\|/g, '\\|').replace(/\s+/g, ' ').slice(0, 160);
+  const escape = (text: string) => text.replace(/\|/g, '\\|').replace(/\s+/g, ' ').slice(0, 240);
   const rows = kinds.map((kind) => {
     const columns = FAULT_IDS.map((id) => {
       const why = kind.without?.[id];
@@ -1543,7 +1555,7 @@ for (const kind of chosen) {
         try {
           await runCell(app, services, kind, id);
         } catch (error) {
-          what = (error instanceof Error ? error.message : String(error)).split('\n')[0] ?? '';
+          what = whatHappened(error);
           throw error;
         } finally {
           if (OUT) {
