@@ -87,6 +87,8 @@ export interface Fault {
   readonly ms?: number;
   readonly times?: number;
   readonly count?: number;
+  /** The size that "large" grows an answer to. */
+  readonly bytes?: number;
   /** Which requests of the endpoint it is for: a part of the path as sent, query values. */
   readonly match?: {
     readonly path?: string;
@@ -189,6 +191,8 @@ export interface OpenOptions {
   readonly at?: string;
   /** Runs on the new context before the app loads (e.g. `fakeAndroidNative`, routes). */
   readonly prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** What of the page's loading to wait for before looking for the frame; `load` unless told. */
+  readonly waitUntil?: 'load' | 'domcontentloaded';
 }
 
 export interface App {
@@ -215,7 +219,15 @@ function createApp(browser: Browser, baseURL: string): App & { close(): Promise<
     return value;
   };
   return {
-    async open({ viewport, geolocation, userAgent, path = '', at = baseURL, prepare } = {}) {
+    async open({
+      viewport,
+      geolocation,
+      userAgent,
+      path = '',
+      at = baseURL,
+      prepare,
+      waitUntil,
+    } = {}) {
       await context?.close();
       context = await browser.newContext({
         ...(viewport ? { viewport: { ...viewport } } : {}),
@@ -235,7 +247,7 @@ function createApp(browser: Browser, baseURL: string): App & { close(): Promise<
       opened.on('requestfailed', (request) => void seen.add(request));
       opened.on('response', (response) => void (response.ok() || seen.add(response.request())));
       page = opened;
-      await opened.goto(new URL(path, at).href);
+      await opened.goto(new URL(path, at).href, waitUntil ? { waitUntil } : {});
       await expect(opened.locator('#mainTabBar')).toBeVisible({ timeout: 30_000 });
       return opened;
     },

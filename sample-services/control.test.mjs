@@ -4,7 +4,8 @@ import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { acceptsGzip } from './lib/answers.mjs';
 import { readFault } from './lib/control.mjs';
-import { serve, query, parseXml, API_KEY } from './testing.mjs';
+import { LARGE_BYTES } from './lib/transport-faults.mjs';
+import { serve, query, parseXml, readXml, API_KEY } from './testing.mjs';
 
 /** @type {Awaited<ReturnType<typeof serve>>} */
 let s;
@@ -133,10 +134,74 @@ describe('faults', () => {
     expect((await s.get(LETTERS)).status).toBe(200);
   });
 
+  it('"refuse" breaks the connection off without an answer, once per request, and logs it', async () => {
+    await fault({ endpoint: 'bus-letters', mode: 'refuse', times: 1 });
+    await expect(s.get(LETTERS)).rejects.toThrow();
+    expect((await s.get(LETTERS)).status).toBe(200);
+    const logged = (await s.control('requests?endpoint=bus-letters', 'GET')).json.requests;
+    expect(logged).toHaveLength(2);
+  });
+
+  const STATIC_MAP = '/maps/api/staticmap?center=Kestenbach&zoom=14&size=100x60&scale=1';
+  const PNG_END = Buffer.from([0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82]);
+
+  it.each([
+    ['news', NEWS, (r) => r.json().items],
+    ['bus-letters', LETTERS, (r) => readXml(r.text(), 'letters', 'letter', { id: '', label: '' })],
+    ['social-list', SOCIAL_LIST, (r) => r.json().result.einrichtungen],
+    // A picture keeps its bytes up to its end marker; the rest trails behind it.
+    ['staticmap', STATIC_MAP, (r) => r.body.subarray(0, r.body.indexOf(PNG_END) + 8)],
+  ])(
+    '"large" grows the answer of %s to about 5 MiB, well-formed, with the records it had',
+    async (endpoint, path, records) => {
+      const normal = records(await s.get(path));
+      await fault({ endpoint, mode: 'large' });
+      const large = await s.get(path);
+      expect(large.status).toBe(200);
+      expect(large.body.length).toBeGreaterThanOrEqual(LARGE_BYTES);
+      expect(large.body.length).toBeLessThan(LARGE_BYTES + 16);
+      expect(records(large)).toEqual(normal);
+    },
+  );
+
+  it('"large" takes the size it is given and sends it gzipped as a server would, scarcely smaller', async () => {
+    await fault({ endpoint: 'news', mode: 'large', bytes: 200_000 });
+    const plain = await s.get(NEWS);
+    expect(plain.body.length).toBeGreaterThanOrEqual(200_000);
+    const zipped = await new Promise((resolve, reject) => {
+      http
+        .get(s.url + NEWS, { headers: { 'Accept-Encoding': 'gzip' } }, (res) => {
+          const chunks = [];
+          res.on('data', (c) => chunks.push(c));
+          res.on('end', () => resolve(Buffer.concat(chunks)));
+        })
+        .on('error', reject);
+    });
+    expect(zipped.length).toBeGreaterThan(100_000);
+    expect(JSON.parse(gunzipSync(zipped).toString('utf8')).items).toHaveLength(25);
+  });
+
+  it.each([
+    ['news', NEWS],
+    ['bus-letters', LETTERS],
+    ['staticmap', STATIC_MAP],
+  ])(
+    '"html" answers %s with a login page: status 200, neither JSON nor XML',
+    async (endpoint, path) => {
+      await fault({ endpoint, mode: 'html' });
+      const res = await s.get(path);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(() => JSON.parse(res.text())).toThrow();
+      expect(() => parseXml(res.text())).toThrow();
+    },
+  );
+
   it.each([
     [{ endpoint: 'nachrichten', mode: 'status' }],
     [{ endpoint: 'news', mode: 'explode' }],
     [{ endpoint: 'news', mode: 'delay', ms: -1 }],
+    [{ endpoint: 'news', mode: 'large', bytes: 1.5 }],
   ])('refuses a fault it does not know: %j', async (body) => {
     expect((await fault(body)).status).toBe(400);
   });

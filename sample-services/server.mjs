@@ -19,6 +19,7 @@ import { send, failure, text } from './lib/answers.mjs';
 import { createControl, garbageFor, reshape } from './lib/control.mjs';
 import { createPictureCache } from './lib/pictures.mjs';
 import { createHostile } from './lib/hostile.mjs';
+import { enlarge, loginPage, refuse } from './lib/transport-faults.mjs';
 import { contentRoutes } from './routes/content.mjs';
 import { cultureRoutes } from './routes/culture.mjs';
 import { busRoutes } from './routes/bus.mjs';
@@ -120,13 +121,19 @@ export async function startServices({
     const answer = () => hostile.dress(endpoint, plainAnswer(), request.origin);
     const plainAnswer = () => {
       if (fault?.mode === 'garbage') return garbageFor(route.kind);
+      if (fault?.mode === 'html') return loginPage();
       const a = route.handle(
         fault?.mode === 'shorten' ? { ...request, shorten: fault.count } : request,
       );
+      if (fault?.mode === 'large') return enlarge(a, fault.bytes);
       return fault && ['noroot', 'empty', 'failure'].includes(fault.mode)
         ? reshape(a, fault.mode)
         : a;
     };
+    if (fault?.mode === 'refuse') {
+      const breakOff = () => refuse(req);
+      return fault.ms ? later(fault.ms, breakOff) : breakOff();
+    }
     if (fault?.mode === 'never') {
       held.add(res);
       res.on('close', () => held.delete(res));

@@ -38,6 +38,9 @@ export const MODES = Object.freeze([
   'empty',
   'failure',
   'shorten',
+  'refuse',
+  'large',
+  'html',
 ]);
 
 /** The endpoint group a specific endpoint falls back to ("bus-office" → "bus"). */
@@ -55,7 +58,7 @@ function groupOf(endpoint) {
  */
 
 /**
- * @typedef {{ endpoint: string, mode: string, status?: number, ms?: number, times?: number, count?: number, match?: FaultMatch }} Fault
+ * @typedef {{ endpoint: string, mode: string, status?: number, ms?: number, times?: number, count?: number, bytes?: number, match?: FaultMatch }} Fault
  */
 
 const isObject = (value) => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -107,7 +110,7 @@ export function readFault(input) {
   if (!ENDPOINTS.includes(endpoint)) return `unknown endpoint; one of: ${ENDPOINTS.join(', ')}`;
   if (!MODES.includes(mode)) return `unknown mode; one of: ${MODES.join(', ')}`;
   const fault = { endpoint, mode };
-  for (const key of ['status', 'ms', 'times', 'count']) {
+  for (const key of ['status', 'ms', 'times', 'count', 'bytes']) {
     if (input[key] === undefined) continue;
     if (!Number.isInteger(input[key]) || input[key] < 0) return `${key} must be a whole number`;
     fault[key] = input[key];

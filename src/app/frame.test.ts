@@ -63,6 +63,16 @@ describe('main frame', () => {
     expect(list.getEmptyText()).toBe(emptyText);
   });
 
+  it('takes the picture a screen could not show out of it', () => {
+    startFrame();
+    const content = document.querySelector('#aktuellesList ion-content')!;
+    const picture = document.createElement('img');
+    picture.alt = '';
+    content.append(picture);
+    picture.dispatchEvent(new Event('error'));
+    expect(picture.isConnected).toBe(false);
+  });
+
   it('gives a screen that cannot be built an empty place on its stack, so the user can go back', () => {
     const { shell } = startFrame();
     const stack = shell.stack(cultureStack);

@@ -44,6 +44,8 @@ async function receive(
     const response = await Promise.race([send(controller.signal), timeout]);
     if (!response) return { ok: false, reason: timedOut ? 'timeout' : 'network' };
     if (response.status < 200 || response.status > 299) {
+      // The body of a failure is never read: a large error page is neither loaded nor held.
+      response.body?.cancel().catch(() => {});
       return { ok: false, reason: 'status', status: response.status };
     }
     const text = await Promise.race([response.text(), timeout]);

@@ -66,6 +66,46 @@ describe('fetch HTTP', () => {
     const http = createFetchHttp(fetchFn as typeof fetch);
     await expect(http.get('http://x.test/')).resolves.toEqual(expected);
   });
+
+  it('cancels the body of a failure status unread, and reads that of a success', async () => {
+    /** A body of many chunks that notes how far it was read and whether it was cancelled. */
+    const page = () => {
+      const seen = { pulls: 0, cancelled: false };
+      const body = new ReadableStream<Uint8Array>(
+        {
+          pull(controller) {
+            seen.pulls += 1;
+            if (seen.pulls > 50) controller.close();
+            else controller.enqueue(new TextEncoder().encode('<p>Fehlerseite</p>'));
+          },
+          cancel() {
+            seen.cancelled = true;
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      return { seen, body };
+    };
+    const failed = page();
+    const http = createFetchHttp(
+      (async () => new Response(failed.body, { status: 503 })) as typeof fetch,
+    );
+    await expect(http.get('http://x.test/')).resolves.toEqual({
+      ok: false,
+      reason: 'status',
+      status: 503,
+    });
+    await vi.waitFor(() => expect(failed.seen.cancelled).toBe(true));
+    expect(failed.seen.pulls).toBeLessThan(50);
+
+    const answered = page();
+    const ok = createFetchHttp(
+      (async () => new Response(answered.body, { status: 200 })) as typeof fetch,
+    );
+    const result = await ok.get('http://x.test/');
+    expect(result.ok && result.text.length).toBe(50 * '<p>Fehlerseite</p>'.length);
+    expect(answered.seen.cancelled).toBe(false);
+  });
 });
 
 describe('the early request of the page', () => {

@@ -20,6 +20,7 @@ import { iconName, registerIcons, setupIonic } from './ionic';
 import { historyFollowing, screenAddress } from './history';
 import { masker } from './mask';
 import { createNavigationStack } from './navigation-stack';
+import { hideBrokenPictures } from './broken-pictures';
 import { interceptLinks, setRichText } from './richtext';
 import { installBlurOnOutsideTouch } from './search-field';
 import { createScreen } from './screens';
@@ -100,6 +101,7 @@ export function createMainFrame(
   const onShow = reportShown(events);
 
   const app = el(doc, 'ion-app', { id: mainTabPanel.id });
+  hideBrokenPictures(app);
   // The browser's history follows the stacks.
   const history = historyFollowing(deps.platform.history);
 
