@@ -60,7 +60,7 @@ function policyMessages(page: Page): string[] {
 }
 
 test.describe('the security policy', () => {
-  test('lets the whole app run: every tab, pushed screens, maps, searches, the calendar, a box', async ({
+  test('lets the whole app run: every tab, pushed screens, markup that must not run, maps, searches, the calendar, a box', async ({
     app,
     services,
   }) => {

@@ -35,10 +35,14 @@ async function mapShown(page: Page, screen: string): Promise<void> {
     .toBeGreaterThan(0);
 }
 
+/** The news and an article: the third, whose body carries markup that must never run. */
 async function news(page: Page): Promise<void> {
   await openTab(page, 'aktuellesTab', 'aktuellesList');
-  await tapFirst(page, 'aktuellesList');
-  await expect(page.locator('#aktuellesDetail')).toBeVisible();
+  const hostile = listEntries(page, 'aktuellesList').nth(2);
+  await hostile.waitFor();
+  await settle(page);
+  await hostile.tap();
+  await expect(page.locator('#aktuellesDetail')).toContainText('Pressestelle');
   await goBack(page, 'aktuellesView');
 }
 
