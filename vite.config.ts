@@ -5,6 +5,7 @@ import { configuredAddress, pageAddress } from './src/data/page-address.ts';
 import { EARLY_REQUEST_GLOBAL } from './src/platform/browser-http.ts';
 import { installedApp } from './scripts/pwa.ts';
 import { securityPolicy } from './scripts/csp.ts';
+import { keptSecrets } from './scripts/secrets.ts';
 
 /** The entry's stylesheet, which the page carries inline. */
 const ENTRY_CSS = /^assets\/index-[\w-]+\.css$/;
@@ -79,10 +80,16 @@ function firstPaint(env: Record<string, string>): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const settings = readSettings(env);
   return {
     base: './',
     build: { target: 'es2022', sourcemap: false },
-    plugins: [firstPaint(env), securityPolicy(readSettings(env)), installedApp()],
+    plugins: [
+      firstPaint(env),
+      securityPolicy(settings),
+      keptSecrets(settings.socialAPIKey),
+      installedApp(),
+    ],
     server: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
     preview: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
   };
