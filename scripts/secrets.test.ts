@@ -26,6 +26,12 @@ describe('secretProblems', () => {
       [],
     ],
     [
+      'a key too short to be told from the code',
+      [page, { ...entry, text: 'const s={socialAPIKey:"ex"};' }, { ...later, text: 'export' }],
+      'ex',
+      [],
+    ],
+    [
       'the key twice in the settings chunk',
       [page, { ...entry, text: entry.text + `fetch("?k=${KEY}")` }, later],
       KEY,

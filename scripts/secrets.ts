@@ -19,12 +19,18 @@ export interface BuiltFile {
   readonly settings: boolean;
 }
 
+/**
+ * A key shorter than this may stand in the code by chance (as part of a name or a word), so where
+ * it stands cannot be told; the build then says so instead of checking it.
+ */
+export const CHECKED_KEY_LENGTH = 8;
+
 /** How often `part` occurs in `text`. */
 const occurrences = (text: string, part: string): number => text.split(part).length - 1;
 
 /**
- * What is wrong with the built files for the key `key` (an empty key stands nowhere to be
- * found): each problem as a sentence; none when the build keeps what it should.
+ * What is wrong with the built files for the key `key` (an empty or short key is not looked
+ * for): each problem as a sentence; none when the build keeps what it should.
  */
 export function secretProblems(files: readonly BuiltFile[], key: string): string[] {
   const problems: string[] = [];
@@ -32,7 +38,7 @@ export function secretProblems(files: readonly BuiltFile[], key: string): string
     if (fileName.endsWith('.map')) problems.push(`${fileName} is a source map`);
     else if (text.includes('sourceMappingURL')) problems.push(`${fileName} names a source map`);
   }
-  if (key === '') return problems;
+  if (key.length < CHECKED_KEY_LENGTH) return problems;
   const holding = files
     .map(({ fileName, text, settings }) => ({ fileName, settings, count: occurrences(text, key) }))
     .filter(({ count }) => count > 0);
@@ -73,6 +79,12 @@ export function keptSecrets(key: string): Plugin {
                 settings: false,
               },
         );
+        if (key !== '' && key.length < CHECKED_KEY_LENGTH) {
+          this.warn(
+            `the social institutions key is shorter than ${CHECKED_KEY_LENGTH} characters: ` +
+              'where it stands in the built files is not checked',
+          );
+        }
         const problems = secretProblems(files, key);
         if (problems.length > 0)
           this.error(`the built files give away too much: ${problems.join('; ')}`);
