@@ -3,7 +3,7 @@
  * without a single violation, and what it forbids is refused.
  */
 import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, listEntries, settle, test } from './support';
 import { tourEveryTab } from './tour';
 
 interface Violation {
@@ -59,6 +59,43 @@ function policyMessages(page: Page): string[] {
   return found;
 }
 
+let markers = 0;
+
+/**
+ * The violations the page has reported so far, and the policy's messages of its console, once
+ * every one has come: a request refused on purpose goes last, and the browser reports in order,
+ * so once its report and its messages are in, so is everything before them.
+ */
+async function reportedSoFar(
+  page: Page,
+  messages: readonly string[],
+): Promise<{ violations: Violation[]; messages: string[] }> {
+  const marker = `https://marker.elsewhere.example/${++markers}`;
+  await page.evaluate((address) => void fetch(address).catch(() => {}), marker);
+  await expect
+    .poll(
+      async () =>
+        (await violations(page)).some((v) => v.blocked === marker) &&
+        messages.some((m) => m.includes(marker)),
+    )
+    .toBe(true);
+  return {
+    violations: (await violations(page)).filter((v) => v.blocked !== marker),
+    messages: messages.filter((m) => !m.includes(marker)),
+  };
+}
+
+/** A news item on top of the first page whose title, teaser and body carry refused markup. */
+const MARKED_ITEM = {
+  uid: 'markiert',
+  title: '<span style="color:red" onmouseover="window.__ran = 1">Markierte Meldung</span>',
+  shorttext:
+    '<b style="position:fixed;inset:0">Kurz</b><img src="data:," onerror="window.__ran = 2" alt="">',
+  bodytext:
+    '<p style="background:url(https://tracker.elsewhere.example/p.gif)" onclick="window.__ran = 3">Langtext</p>' +
+    '<div/STYLE=display:none><img src="data:," alt=""ONERROR=window.__ran=4></div>',
+};
+
 test.describe('the security policy', () => {
   test('lets the whole app run: every tab, pushed screens, markup that must not run, maps, searches, the calendar, a box', async ({
     app,
@@ -82,8 +119,34 @@ test.describe('the security policy', () => {
       await page.evaluate(() => (window as { __earlyRequestSent?: boolean }).__earlyRequestSent),
     ).toBe(true);
     await tourEveryTab(page, services);
-    expect(await violations(page)).toEqual([]);
-    expect(messages).toEqual([]);
+    expect(await reportedSoFar(page, messages)).toEqual({ violations: [], messages: [] });
+  });
+
+  test('meets no handler and no style of a record: in the list and in the article', async ({
+    app,
+  }) => {
+    let messages: string[] = [];
+    const page = await app.open({
+      prepare: async (context) => {
+        await watchViolations(context);
+        context.on('page', (opened) => void (messages = policyMessages(opened)));
+        await context.route('**/fileadmin/news_zrkapp2.php*', async (route) => {
+          const response = await route.fetch();
+          const body = (await response.json()) as { items: Record<string, unknown>[] };
+          if (new URL(route.request().url()).searchParams.get('page') === '1') {
+            body.items.unshift({ ...body.items.find((item) => !item.image), ...MARKED_ITEM });
+          }
+          await route.fulfill({ response, json: body });
+        });
+      },
+    });
+    const entry = listEntries(page, 'aktuellesList').filter({ hasText: 'Markierte Meldung' });
+    await entry.waitFor();
+    await settle(page);
+    await entry.tap();
+    await expect(page.locator('#aktuellesDetail')).toContainText('Langtext');
+    expect(await reportedSoFar(page, messages)).toEqual({ violations: [], messages: [] });
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   });
 
   test('refuses what it does not allow', async ({ app }) => {

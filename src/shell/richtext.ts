@@ -8,9 +8,9 @@
  * and no `style` attribute gets through, so content cannot lay itself over
  * the app or fetch from a stylesheet. The templates' own looks are classes in
  * the area styles. `setRichText` writes markup without tags or character
- * references as text. Event handlers in the markup are renamed before it is
- * parsed (`withoutHandlers`), so that the page's security policy never meets
- * one in markup that will never run. For screen readers it hides the
+ * references as text. Event handlers and styles in the markup are renamed
+ * before it is parsed (`withoutRefusedAttributes`), so that the page's
+ * security policy never meets one in markup that will never run. For screen readers it hides the
  * paragraphs that say nothing (no text, no picture, no link), which would be
  * announced as empty, and takes a picture without a text of its own as
  * decoration, whose file name would be spelt out (a linked one keeps what it
@@ -59,15 +59,18 @@ function appPurifier(): typeof DOMPurify {
   return DOMPurify;
 }
 
-/** What a renamed event handler attribute begins with; the sanitizer keeps no such attribute. */
+/** What a renamed attribute begins with; the sanitizer keeps no such attribute. */
 const RENAMED = 'x-';
+
+/** The attributes the page's security policy refuses: event handlers and styles. */
+const REFUSED = /^(?:on|style$)/i;
 
 /** A blank that parts a tag's name and attributes in HTML. */
 const blank = (c: string): boolean =>
   c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f';
 
-/** Where an event handler attribute can begin: after a blank, a "/" or a closing quote. */
-const MAYBE_HANDLER = /[\t\n\f\r /"']on/i;
+/** Where a refused attribute can begin: after a blank, a "/" or a closing quote. */
+const MAYBE_REFUSED = /[\t\n\f\r /"'](?:on|style)/i;
 
 /** The elements whose content is text up to their end tag, not markup. */
 const RAW_TEXT = new Set([
@@ -82,16 +85,16 @@ const RAW_TEXT = new Set([
 ]);
 
 /**
- * The markup with each event handler attribute of its start tags (`on…`) renamed, so that no
- * parser meets one. The browser checks a handler against the page's security policy as soon as
- * it parses it, even in the sanitizer's detached document where it never runs, and reports a
- * violation (and writes it to the console) for every record with one. A renamed attribute is
- * not on the sanitizer's list either, so the sanitized result is the same. Tags are read as the
+ * The markup with each event handler (`on…`) and `style` attribute of its start tags renamed,
+ * so that no parser meets one. The browser checks these against the page's security policy as
+ * soon as it parses them, even in the sanitizer's detached document where nothing runs or
+ * applies, and reports a violation (and writes it to the console) for every record with one. A
+ * renamed attribute is not on the sanitizer's list either, so the sanitized result is the same. Tags are read as the
  * HTML parser reads them: quoted values, a `/` between attributes, text elements whose content
  * is no markup.
  */
-export function withoutHandlers(markup: string): string {
-  if (!MAYBE_HANDLER.test(markup)) return markup;
+export function withoutRefusedAttributes(markup: string): string {
+  if (!MAYBE_REFUSED.test(markup)) return markup;
   const n = markup.length;
   let out = '';
   let i = 0;
@@ -129,7 +132,7 @@ export function withoutHandlers(markup: string): string {
       // An attribute's name may begin with "=", and ends before a blank, "/", ">" or "=".
       let end = skip(name + 1, (c) => blank(c) || c === '/' || c === '>' || c === '=');
       const attribute = markup.slice(name, end);
-      out += /^on/i.test(attribute) ? RENAMED + attribute : attribute;
+      out += REFUSED.test(attribute) ? RENAMED + attribute : attribute;
       let value = skip(end, (c) => !blank(c));
       if (markup[value] === '=') {
         value = skip(value + 1, (c) => !blank(c));
@@ -161,7 +164,7 @@ export function withoutHandlers(markup: string): string {
 
 /** The one sanitizer for template output, as text. */
 export function sanitize(html: string): string {
-  return appPurifier().sanitize(withoutHandlers(html));
+  return appPurifier().sanitize(withoutRefusedAttributes(html));
 }
 
 /** Markup without a tag or a character reference is plain text. */
