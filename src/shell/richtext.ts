@@ -89,9 +89,9 @@ const RAW_TEXT = new Set([
  * so that no parser meets one. The browser checks these against the page's security policy as
  * soon as it parses them, even in the sanitizer's detached document where nothing runs or
  * applies, and reports a violation (and writes it to the console) for every record with one. A
- * renamed attribute is not on the sanitizer's list either, so the sanitized result is the same. Tags are read as the
- * HTML parser reads them: quoted values, a `/` between attributes, text elements whose content
- * is no markup.
+ * renamed attribute is not on the sanitizer's list either, so the sanitized result is the same.
+ * Tags are read as the HTML parser reads them: quoted values, a `/` between attributes,
+ * comments, and text elements whose content is no markup.
  */
 export function withoutRefusedAttributes(markup: string): string {
   if (!MAYBE_REFUSED.test(markup)) return markup;
