@@ -4,6 +4,8 @@ import { aktuellesStoreConfig } from './src/areas/news/stores.ts';
 import { configuredAddress, pageAddress } from './src/data/page-address.ts';
 import { EARLY_REQUEST_GLOBAL } from './src/platform/browser-http.ts';
 import { installedApp } from './scripts/pwa.ts';
+import { securityPolicy } from './scripts/csp.ts';
+import { keptSecrets } from './scripts/secrets.ts';
 
 /** The entry's stylesheet, which the page carries inline. */
 const ENTRY_CSS = /^assets\/index-[\w-]+\.css$/;
@@ -11,19 +13,29 @@ const ENTRY_CSS = /^assets\/index-[\w-]+\.css$/;
 /** A value as a script literal that cannot end the script element it stands in. */
 const scriptLiteral = (value: string): string => JSON.stringify(value).replace(/</g, '\\u003c');
 
+/** A value as an attribute value in double quotes. */
+const attributeValue = (value: string): string =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
 /**
  * The page's own request of the first news page, sent before the code has come, with the
  * address the news store builds, its own cache-busting value in it. The store takes its answer
  * for its first load (`HttpPort.early`) instead of sending the request again.
+ *
+ * The addresses stand in the element's attributes, not in its text: the page's security policy
+ * allows this one inline script by the hash of its text, which thus stays the same whatever
+ * the addresses (a host that writes other servers' addresses into the files keeps it valid).
  */
 function earlyNewsRequest(env: Record<string, string>): string {
   const parts = configuredAddress(aktuellesStoreConfig(readSettings(env)));
   const [head, tail] = pageAddress(parts, 1, 0).split('_dc=0');
   return (
-    '<script>(function(){try{var c=new AbortController();' +
-    `window[${scriptLiteral(EARLY_REQUEST_GLOBAL)}]={address:${scriptLiteral(pageAddress(parts, 1))},` +
+    `<script data-address="${attributeValue(pageAddress(parts, 1))}"` +
+    ` data-head="${attributeValue(`${head}_dc=`)}" data-tail="${attributeValue(tail ?? '')}">` +
+    '(function(){try{var d=document.currentScript.dataset,c=new AbortController();' +
+    `window[${scriptLiteral(EARLY_REQUEST_GLOBAL)}]={address:d.address,` +
     'abort:function(){c.abort()},' +
-    `answer:fetch(${scriptLiteral(`${head}_dc=`)}+Date.now()+${scriptLiteral(tail ?? '')},` +
+    'answer:fetch(d.head+Date.now()+d.tail,' +
     '{method:"GET",signal:c.signal}).catch(function(){return null})}}catch(e){}})()</script>'
   );
 }
@@ -66,10 +78,19 @@ function firstPaint(env: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  base: './',
-  build: { target: 'es2022', sourcemap: false },
-  plugins: [firstPaint(loadEnv(mode, process.cwd(), 'VITE_')), installedApp()],
-  server: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
-  preview: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
-}));
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const settings = readSettings(env);
+  return {
+    base: './',
+    build: { target: 'es2022', sourcemap: false },
+    plugins: [
+      firstPaint(env),
+      securityPolicy(settings),
+      keptSecrets(settings.socialAPIKey),
+      installedApp(),
+    ],
+    server: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
+    preview: { port: Number(process.env.PORT ?? 8100), strictPort: true, host: '127.0.0.1' },
+  };
+});

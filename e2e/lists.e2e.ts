@@ -10,7 +10,7 @@ import { createFakePlatform } from '../src/testing/fakes';
 import { createGetMap } from '../src/shell/map';
 import {
   atRest,
-  bundleHarness,
+  addHarness,
   expect,
   expectAccessible,
   footerState as footerOf,
@@ -350,7 +350,7 @@ test.describe('the search field', () => {
 
     // A second field of the same make, with the app's styles, shows which action each gesture
     // fires.
-    await page.addScriptTag({ content: await bundleHarness('e2e/harness/search-field.ts', 'h') });
+    await addHarness(page, 'e2e/harness/search-field.ts', 'h');
     await page.evaluate(() =>
       (window as unknown as { h: typeof import('./harness/search-field') }).h.mountSearchField(
         'kulturSuche',

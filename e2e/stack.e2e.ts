@@ -9,7 +9,7 @@
  */
 import type { Page } from '@playwright/test';
 import {
-  bundleHarness,
+  addHarness,
   expect,
   PHONE,
   screenshot,
@@ -136,7 +136,7 @@ test.describe('a tap that follows "Zurück" quickly', () => {
 
   test('lets a back button that still shows pop again at once', async ({ app }) => {
     const page = await openNews(app, PHONE);
-    await page.addScriptTag({ content: await bundleHarness('e2e/harness/stack.ts', 'h') });
+    await addHarness(page, 'e2e/harness/stack.ts', 'h');
     await page.evaluate(() =>
       (window as unknown as { h: typeof import('./harness/stack') }).h.mountThreeDeep(),
     );

@@ -807,8 +807,8 @@ export function nativeCalls(page: Page): Promise<NativeCall[]> {
 }
 
 /**
- * Bundles a harness module from e2e/harness/ into one script for `page.addScriptTag`; its
- * exports become the members of `window[globalName]`. The app itself knows nothing of it.
+ * Bundles a harness module from e2e/harness/ into one script; its exports become the members of
+ * `window[globalName]`. The app itself knows nothing of it. `addHarness` puts it into the page.
  */
 export async function bundleHarness(entry: string, globalName: string): Promise<string> {
   const { build } = await import('vite');
@@ -830,4 +830,18 @@ export async function bundleHarness(entry: string, globalName: string): Promise<
     if (chunk && 'code' in chunk) return chunk.code;
   }
   throw new Error(`${entry} gave no bundle`);
+}
+
+/**
+ * Adds a harness module of e2e/harness/ (see `bundleHarness`) to the page as a script of the
+ * page's own origin, which the page's security policy allows as it allows the app's own code (an
+ * inline script it refuses). The script's address is answered by a route of the page.
+ */
+export async function addHarness(page: Page, entry: string, globalName: string): Promise<void> {
+  const code = await bundleHarness(entry, globalName);
+  const address = new URL(`__harness/${globalName}.js`, page.url()).href;
+  await page.route(address, (route) =>
+    route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: code }),
+  );
+  await page.addScriptTag({ url: address });
 }

@@ -2,7 +2,8 @@
 // build below its own path on one loopback port. JS, CSS, HTML, SVG and JSON go gzipped (zlib's default level, made
 // once per file) when the browser allows it, as a production server sends them; other files go
 // as they are. No caching headers: every test and every run starts in a fresh browser context
-// with an empty cache anyway.
+// with an empty cache anyway. The security headers a host adds to the page's own policy go with
+// every answer (PAGE_HEADERS, SECURITY_HEADERS).
 //
 // The browser tests build the app once with the services' addresses on a placeholder origin and
 // give each worker a server of its own that writes that worker's services origin in its place
@@ -29,6 +30,15 @@ const TYPES = {
 };
 /** The text files: sent gzipped where the browser allows it, and rewritten by `replace`. */
 const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
+
+/**
+ * What a page's own security policy (the `<meta>` in the built page) cannot say, sent as a host
+ * should send it (docs/deployment.md): no other site may frame the app. A second policy in a
+ * header only narrows the page's own; the browser enforces both.
+ */
+const PAGE_HEADERS = { 'content-security-policy': "frame-ancestors 'none'" };
+/** Every file is what its type says, never sniffed as another. */
+const SECURITY_HEADERS = { 'x-content-type-options': 'nosniff' };
 
 /** `bytes` with every occurrence of `from` replaced by `to`, compared byte by byte. */
 export function replaceBytes(bytes, from, to) {
@@ -103,8 +113,11 @@ export function serveBuilds(initialMounts, { replace = {}, port = 0 } = {}) {
         return;
       }
       const { plain, gzipped } = await load(file);
+      const type = extname(file).toLowerCase();
       const headers = {
-        'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'content-type': TYPES[type] ?? 'application/octet-stream',
+        ...SECURITY_HEADERS,
+        ...(type === '.html' ? PAGE_HEADERS : {}),
       };
       let body = plain;
       if (gzipped) {

@@ -78,6 +78,16 @@ describe('serveBuilds with replace', () => {
     expect(headers['content-encoding']).toBeUndefined();
     expect(body).toEqual(picture);
   });
+
+  it.each([
+    ['/', "frame-ancestors 'none'"],
+    ['/app.js', undefined],
+    ['/logo.png', undefined],
+  ])('keeps %s from being framed or sniffed', async (path, policy) => {
+    const { headers } = await raw(path);
+    expect(headers['content-security-policy']).toBe(policy);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+  });
 });
 
 describe('serveBuilds with a new version and a port of its own', () => {

@@ -1,3 +1,4 @@
+import DOMPurify from 'dompurify';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FakeOpener } from '../testing/fakes';
@@ -9,6 +10,7 @@ import {
   safeHref,
   sanitize,
   setRichText,
+  withoutRefusedAttributes,
 } from './richtext';
 import { v } from '../data/value';
 
@@ -150,6 +152,85 @@ describe.each([
     const root = parse(markup);
     expect(root.textContent).toBe(text);
     expect(root.children).toHaveLength(0);
+  });
+});
+
+describe('event handlers and styles before parsing', () => {
+  it.each([
+    ['a handler', '<img src="a.png" onerror="x()">', '<img src="a.png" x-onerror="x()">'],
+    ['in capitals', '<p ONCLICK=x()>a</p>', '<p x-ONCLICK=x()>a</p>'],
+    ['after a "/"', '<img/onerror=x()>', '<img/x-onerror=x()>'],
+    ['right after a quoted value', '<img src="a"onerror=x()>', '<img src="a"x-onerror=x()>'],
+    ['without a value', '<p onclick>a</p>', '<p x-onclick>a</p>'],
+    ['after a line break', '<p\nonclick="x()">', '<p\nx-onclick="x()">'],
+    ['several', "<b onmouseover=a onfocus='b'>", "<b x-onmouseover=a x-onfocus='b'>"],
+    [
+      'a style',
+      '<div class="a" style="position:fixed">',
+      '<div class="a" x-style="position:fixed">',
+    ],
+    ['a style in capitals after a "/"', '<p/STYLE=color:red>', '<p/x-STYLE=color:red>'],
+  ])('renames %s', (_name, markup, renamed) => {
+    expect(withoutRefusedAttributes(markup)).toBe(renamed);
+  });
+
+  it.each([
+    ['text', '<p>Bonn onclick=x() online</p>'],
+    ['a value', '<a title="Ende > Bonn onclick=x()" href="a.html">a</a>'],
+    ['a value in single quotes', "<img alt='a onerror=x()' src=a.png>"],
+    ['an unquoted value', '<a href=a.html?x=1onclick=2>a</a>'],
+    ['a comment', '<!-- <p onclick=x()> --><p>a</p>'],
+    ['the text of a text element', '<textarea><p onclick=x()></textarea>'],
+    ['a lone angle bracket', '3 < 4 onclick=x()'],
+    ['an attribute that only begins like one', '<p data-onclick="a" aria-label="on">a</p>'],
+    ['an attribute that only begins like a style', '<p styles="a">a</p>'],
+    ['the text of a style element', '<style>p{color:red}</style><p>style=a</p>'],
+  ])('leaves %s as it is', (_name, markup) => {
+    expect(withoutRefusedAttributes(markup)).toBe(markup);
+  });
+
+  it('changes nothing the sanitizer keeps', () => {
+    sanitize('');
+    const part = fc.constantFrom(
+      '<p',
+      '<img',
+      '<a',
+      '<textarea>',
+      '</textarea>',
+      '<script>',
+      '</script>',
+      '<!--',
+      '-->',
+      '>',
+      '/>',
+      '/',
+      ' ',
+      '\n',
+      '=',
+      '"',
+      "'",
+      'onclick',
+      'ONerror',
+      'on',
+      'onion',
+      'style',
+      ' style=color:red',
+      ' onload=x()',
+      ' title=',
+      ' href=',
+      ' src=a.png',
+      'a.html',
+      'Bonn',
+      '&amp;',
+      '</p>',
+    );
+    fc.assert(
+      fc.property(fc.array(part, { maxLength: 24 }), (parts) => {
+        const markup = parts.join('');
+        expect(sanitize(markup)).toBe(DOMPurify.sanitize(markup));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

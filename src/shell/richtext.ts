@@ -24,6 +24,10 @@
  * `user-content-` (image maps follow), so that content never answers for an
  * element of the app (`#mainTabBar`) nor shadows a global.
  *
+ * Event handlers and styles in the markup are renamed before it is parsed
+ * (`withoutRefusedAttributes`), so that the page's security policy never
+ * meets one in markup that will never run.
+ *
  * `setRichText` writes markup without tags or character
  * references as text. For screen readers it hides the paragraphs that say
  * nothing (no text, no picture, no link), which would be announced as empty,
@@ -146,9 +150,112 @@ function appPurifier(): typeof DOMPurify {
   return DOMPurify;
 }
 
+/** What a renamed attribute begins with; the sanitizer keeps no such attribute. */
+const RENAMED = 'x-';
+
+/** The attributes the page's security policy refuses: event handlers and styles. */
+const REFUSED = /^(?:on|style$)/i;
+
+/** A blank that parts a tag's name and attributes in HTML. */
+const blank = (c: string): boolean =>
+  c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f';
+
+/** Where a refused attribute can begin: after a blank, a "/" or a closing quote. */
+const MAYBE_REFUSED = /[\t\n\f\r /"'](?:on|style)/i;
+
+/** The elements whose content is text up to their end tag, not markup. */
+const RAW_TEXT = new Set([
+  'iframe',
+  'noembed',
+  'noframes',
+  'script',
+  'style',
+  'textarea',
+  'title',
+  'xmp',
+]);
+
+/**
+ * The markup with each event handler (`on…`) and `style` attribute of its start tags renamed,
+ * so that no parser meets one. The browser checks these against the page's security policy as
+ * soon as it parses them, even in the sanitizer's detached document where nothing runs or
+ * applies, and reports a violation (and writes it to the console) for every record with one. A
+ * renamed attribute is not on the sanitizer's list either, so the sanitized result is the same.
+ * Tags are read as the HTML parser reads them: quoted values, a `/` between attributes,
+ * comments, and text elements whose content is no markup.
+ */
+export function withoutRefusedAttributes(markup: string): string {
+  if (!MAYBE_REFUSED.test(markup)) return markup;
+  const n = markup.length;
+  let out = '';
+  let i = 0;
+  const skip = (from: number, stop: (c: string) => boolean): number => {
+    let at = from;
+    while (at < n && !stop(markup[at]!)) at++;
+    return at;
+  };
+  while (i < n) {
+    const open = markup.indexOf('<', i);
+    if (open < 0) break;
+    if (markup.startsWith('<!--', open)) {
+      // A comment ends at "-->", or at once as "<!-->" or "<!--->".
+      const close = /^(?:-?>|[\s\S]*?-->)/.exec(markup.slice(open + 4));
+      const end = close ? open + 4 + close[0].length : n;
+      out += markup.slice(i, end);
+      i = end;
+      continue;
+    }
+    if (!/[a-z]/i.test(markup[open + 1] ?? '')) {
+      out += markup.slice(i, open + 1);
+      i = open + 1;
+      continue;
+    }
+    let at = skip(open + 1, (c) => blank(c) || c === '/' || c === '>');
+    const tag = markup.slice(open + 1, at).toLowerCase();
+    out += markup.slice(i, at);
+    while (at < n && markup[at] !== '>') {
+      const name = skip(at, (c) => !blank(c) && c !== '/');
+      out += markup.slice(at, name);
+      if (name >= n || markup[name] === '>') {
+        at = name;
+        break;
+      }
+      // An attribute's name may begin with "=", and ends before a blank, "/", ">" or "=".
+      let end = skip(name + 1, (c) => blank(c) || c === '/' || c === '>' || c === '=');
+      const attribute = markup.slice(name, end);
+      out += REFUSED.test(attribute) ? RENAMED + attribute : attribute;
+      let value = skip(end, (c) => !blank(c));
+      if (markup[value] === '=') {
+        value = skip(value + 1, (c) => !blank(c));
+        const quote = markup[value];
+        if (quote === '"' || quote === "'") {
+          const close = markup.indexOf(quote, value + 1);
+          value = close < 0 ? n : close + 1;
+        } else {
+          value = skip(value, (c) => blank(c) || c === '>');
+        }
+        out += markup.slice(end, value);
+        end = value;
+      }
+      at = end;
+    }
+    i = at;
+    if (RAW_TEXT.has(tag) && at < n) {
+      const close = markup.toLowerCase().indexOf(`</${tag}`, at);
+      const rest = close < 0 ? n : close;
+      out += markup.slice(at, rest);
+      i = rest;
+    } else if (tag === 'plaintext') {
+      out += markup.slice(at);
+      i = n;
+    }
+  }
+  return out + markup.slice(i);
+}
+
 /** The one sanitizer for template output, as text. */
 export function sanitize(html: string): string {
-  return appPurifier().sanitize(html);
+  return appPurifier().sanitize(withoutRefusedAttributes(html));
 }
 
 /**
