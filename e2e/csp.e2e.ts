@@ -122,9 +122,7 @@ test.describe('the security policy', () => {
     expect(await reportedSoFar(page, messages)).toEqual({ violations: [], messages: [] });
   });
 
-  test('meets no handler and no style of a record: in the list and in the article', async ({
-    app,
-  }) => {
+  test('meets no handler of a record: in the list and in the article', async ({ app }) => {
     let messages: string[] = [];
     const page = await app.open({
       prepare: async (context) => {
@@ -206,18 +204,6 @@ test.describe('the security policy', () => {
           void setTimeout(() => {
             (setTimeout as (code: string) => number)('window.__ran = "timer"');
           }),
-      },
-      {
-        what: 'a style attribute in markup',
-        directive: 'style-src-attr',
-        run: () => {
-          const div = document.createElement('div');
-          div.setAttribute('style', 'position: fixed');
-          document.body.append(div);
-          if (getComputedStyle(div).position === 'fixed')
-            (window as { __ran?: string }).__ran = 'style';
-          div.remove();
-        },
       },
       {
         what: 'a script from another host',

@@ -104,7 +104,13 @@ async function openHostile(
             .map((e) => e.outerHTML.slice(0, 80)),
           links,
           baseURI: document.baseURI.replace(/[?#].*$/, ''),
-          base: document.querySelectorAll('base, meta[http-equiv]').length,
+          // The page's own policy is the one meta element of its kind that belongs there.
+          base:
+            document.querySelectorAll(
+              'base, meta[http-equiv]:not([http-equiv="Content-Security-Policy" i])',
+            ).length +
+            document.querySelectorAll('meta[http-equiv="Content-Security-Policy" i]').length -
+            1,
           tabBars: document.querySelectorAll('#mainTabBar').length,
           tabBarIsTheApps: document.querySelector('#mainTabBar')?.tagName,
           // The ids and names the payloads give, unless namespaced.

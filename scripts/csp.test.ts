@@ -87,7 +87,6 @@ describe('contentSecurityPolicy', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'", scriptHash(EARLY)],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'style-src-attr': ["'none'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'frame-src': ["'none'"],

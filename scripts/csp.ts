@@ -43,7 +43,9 @@ export function scriptHash(text: string): string {
  *
  * Styles: the toolkit sets styles at run time (style attributes, `<style>` elements of its
  * components, the animations' inline styles) and the page carries its first styles inline, so
- * styles allow `'unsafe-inline'`; a style cannot run code. Pictures also allow `data:`: the
+ * styles allow `'unsafe-inline'`, style attributes included: the browser writes one into the box
+ * it puts in an XML document it cannot read, and refusing it would report every broken answer of
+ * the service directory. A style cannot run code, and the sanitizer keeps styles out of records. Pictures also allow `data:`: the
  * toolkit's and the lists' own icons are SVG data addresses in the styles.
  */
 export function contentSecurityPolicy(
@@ -54,7 +56,6 @@ export function contentSecurityPolicy(
     ['default-src', "'self'"],
     ['script-src', ["'self'", ...new Set(inlineScripts.map(scriptHash))].join(' ')],
     ['style-src', "'self' 'unsafe-inline'"],
-    ['style-src-attr', "'none'"],
     ['img-src', sources(settings.pictureOrigins, 'data:')],
     [
       'connect-src',

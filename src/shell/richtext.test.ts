@@ -155,7 +155,7 @@ describe.each([
   });
 });
 
-describe('event handlers and styles before parsing', () => {
+describe('event handlers before parsing', () => {
   it.each([
     ['a handler', '<img src="a.png" onerror="x()">', '<img src="a.png" x-onerror="x()">'],
     ['in capitals', '<p ONCLICK=x()>a</p>', '<p x-ONCLICK=x()>a</p>'],
@@ -164,12 +164,6 @@ describe('event handlers and styles before parsing', () => {
     ['without a value', '<p onclick>a</p>', '<p x-onclick>a</p>'],
     ['after a line break', '<p\nonclick="x()">', '<p\nx-onclick="x()">'],
     ['several', "<b onmouseover=a onfocus='b'>", "<b x-onmouseover=a x-onfocus='b'>"],
-    [
-      'a style',
-      '<div class="a" style="position:fixed">',
-      '<div class="a" x-style="position:fixed">',
-    ],
-    ['a style in capitals after a "/"', '<p/STYLE=color:red>', '<p/x-STYLE=color:red>'],
   ])('renames %s', (_name, markup, renamed) => {
     expect(withoutRefusedAttributes(markup)).toBe(renamed);
   });
@@ -183,8 +177,7 @@ describe('event handlers and styles before parsing', () => {
     ['the text of a text element', '<textarea><p onclick=x()></textarea>'],
     ['a lone angle bracket', '3 < 4 onclick=x()'],
     ['an attribute that only begins like one', '<p data-onclick="a" aria-label="on">a</p>'],
-    ['an attribute that only begins like a style', '<p styles="a">a</p>'],
-    ['the text of a style element', '<style>p{color:red}</style><p>style=a</p>'],
+    ['a style, which the policy allows', '<div class="a" style="position:fixed">'],
   ])('leaves %s as it is', (_name, markup) => {
     expect(withoutRefusedAttributes(markup)).toBe(markup);
   });

@@ -24,7 +24,7 @@
  * `user-content-` (image maps follow), so that content never answers for an
  * element of the app (`#mainTabBar`) nor shadows a global.
  *
- * Event handlers and styles in the markup are renamed before it is parsed
+ * Event handlers in the markup are renamed before it is parsed
  * (`withoutRefusedAttributes`), so that the page's security policy never
  * meets one in markup that will never run.
  *
@@ -153,15 +153,15 @@ function appPurifier(): typeof DOMPurify {
 /** What a renamed attribute begins with; the sanitizer keeps no such attribute. */
 const RENAMED = 'x-';
 
-/** The attributes the page's security policy refuses: event handlers and styles. */
-const REFUSED = /^(?:on|style$)/i;
+/** The attributes the page's security policy refuses: event handlers. */
+const REFUSED = /^on/i;
 
 /** A blank that parts a tag's name and attributes in HTML. */
 const blank = (c: string): boolean =>
   c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f';
 
 /** Where a refused attribute can begin: after a blank, a "/" or a closing quote. */
-const MAYBE_REFUSED = /[\t\n\f\r /"'](?:on|style)/i;
+const MAYBE_REFUSED = /[\t\n\f\r /"']on/i;
 
 /** The elements whose content is text up to their end tag, not markup. */
 const RAW_TEXT = new Set([
@@ -176,7 +176,7 @@ const RAW_TEXT = new Set([
 ]);
 
 /**
- * The markup with each event handler (`on…`) and `style` attribute of its start tags renamed,
+ * The markup with each event handler (`on…`) of its start tags renamed,
  * so that no parser meets one. The browser checks these against the page's security policy as
  * soon as it parses them, even in the sanitizer's detached document where nothing runs or
  * applies, and reports a violation (and writes it to the console) for every record with one. A
