@@ -74,8 +74,8 @@ export class PersistedRecordStore extends LocalRecordStore {
     let stored: string | null;
     try {
       stored = this.storage.getItem(this.storageId);
-    } catch (error) {
-      console.error(`Reading ${this.storageId} failed:`, error);
+    } catch {
+      // A storage that cannot be read holds nothing for us.
       return [];
     }
     if (stored === null) return [];
@@ -105,8 +105,8 @@ export class PersistedRecordStore extends LocalRecordStore {
     try {
       this.storage.setItem(this.storageId, JSON.stringify({ version: LAYOUT_VERSION, records }));
       this.unwritten = false;
-    } catch (error) {
-      console.error(`Writing ${this.storageId} failed:`, error);
+    } catch {
+      // Left unwritten: the next change or `persist` tries again.
     }
   }
 }

@@ -143,9 +143,8 @@ export class RemoteRecordStore extends BaseRecordStore {
       if (!answer.ok) return { ok: false, problem: answer.reason };
       const read = await this.reader();
       return read(answer.text);
-    } catch (error) {
-      // Only what the error says, without any query string: a query may carry a key.
-      console.error(`Request of ${this.id} failed unexpectedly: ${withoutQueries(error)}`);
+    } catch {
+      // A transport or reader that throws is a failed load like any other.
       return { ok: false, problem: 'error' };
     }
   }
@@ -197,12 +196,6 @@ export class RemoteRecordStore extends BaseRecordStore {
     }
     return records;
   }
-}
-
-/** An error as text, each address in it cut off before its query string. */
-function withoutQueries(error: unknown): string {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  return text.replace(/\?[^\s"'<>]*/g, '?…');
 }
 
 /** Made at the first sort: a German collator takes a noticeable moment to make at start-up. */
