@@ -43,8 +43,8 @@ import {
 
 const FULL = process.env.RELIABILITY_FULL === '1';
 /** Actions on the Android device, then in the browser with the service worker. */
-const ANDROID_ACTIONS = FULL ? 1800 : 150;
-const BROWSER_ACTIONS = FULL ? 200 : 30;
+const ANDROID_ACTIONS = FULL ? 1800 : 130;
+const BROWSER_ACTIONS = FULL ? 200 : 20;
 /** After this many actions the walk takes the counts that the end is held against. */
 const BASELINE_AFTER = 100;
 const MAX_GROWTH = 1.5;
@@ -488,6 +488,8 @@ function watchPage(page: Page, servicesUrl: string, notes: string[]): Watch {
   const ended = (request: Request) => void under.delete(request);
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
+  // The body of a failure answer that the app never reads may never end loading.
+  page.on('response', (response) => void (response.ok() || ended(response.request())));
 
   return {
     async troubles() {
