@@ -84,7 +84,8 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
   let pageAddedNothing = false;
   /**
    * After a further page that added nothing, the toolkit's scroll watch asks again only once
-   * the user has moved the list (a touch, the wheel, a key, a pointer). The footer changing
+   * the user has moved the list (a touch, the wheel, a key, a pointer) or the end has left the
+   * screen. The footer changing
    * between spinner and text at the end shifts the scroll position by itself, which the watch
    * takes for a scroll to the end: a page that keeps coming back empty or failing would be
    * asked for on and on.
@@ -179,6 +180,14 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
     const userMoves = (): void => void (waitForUser = false);
     for (const type of ['pointerdown', 'keydown'] as const)
       content.addEventListener(type, userMoves, listen);
+    const Observer = doc.defaultView?.IntersectionObserver;
+    if (Observer) {
+      const endLeaves = new Observer((seen) => {
+        if (seen.some((entry) => !entry.isIntersecting)) userMoves();
+      });
+      endLeaves.observe(footer);
+      options.signal.addEventListener('abort', () => endLeaves.disconnect(), { once: true });
+    }
     const askAtEnd = (): void => {
       if (!pageLoading && endVisible()) requestNextPage();
     };
