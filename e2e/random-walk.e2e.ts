@@ -598,6 +598,7 @@ async function act(run: Run, walker: Walker, shown: Shown): Promise<string> {
 
   if (shown.box) {
     run.figures.boxes += 1;
+    run.figures.kinds.box = (run.figures.kinds.box ?? 0) + 1;
     // The box answered is the one shown now; another may be waiting behind it.
     const mark = String(run.figures.boxes);
     await page.evaluate((mark) => {
