@@ -14,7 +14,8 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-console': ['error', { allow: ['error'] }],
+      // The app writes nothing to the console: a failure is handled where it happens.
+      'no-console': 'error',
     },
   },
   {

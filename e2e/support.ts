@@ -733,7 +733,10 @@ export async function fakeAndroidNative(context: BrowserContext): Promise<void> 
     const promiseMethods = (names: string[]) => names.map((name) => ({ name, rtype: 'promise' }));
     const w = window as unknown as Record<string, unknown>;
     w.androidBridge = { postMessage: () => {} };
-    w.Capacitor = {
+    const capacitor = {
+      // As the native bridge answers it: the plugins the native side has. The toolkit asks it
+      // (for a keyboard or status bar plugin) as soon as its components connect.
+      isPluginAvailable: (name: string) => capacitor.PluginHeaders.some((h) => h.name === name),
       PluginHeaders: [
         {
           name: 'App',
@@ -773,6 +776,7 @@ export async function fakeAndroidNative(context: BrowserContext): Promise<void> 
         return String(calls.length);
       },
     };
+    w.Capacitor = capacitor;
     w.__fakeNative = {
       calls,
       listenerCount: (event: string) => (listeners[event] ?? []).length,

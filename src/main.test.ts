@@ -27,7 +27,6 @@ describe('a start-up that fails', () => {
   ] as const)(
     'in %s shows that it failed, and no splash screen hides it',
     async (_name, userAgent, nativePlatform, hidden) => {
-      vi.spyOn(console, 'error').mockImplementation(() => {});
       run.fake = createFakePlatform({ userAgent, nativePlatform });
       await import('./main');
       expect(document.body.textContent).toBe(

@@ -14,8 +14,7 @@ const FAILED_TEXT = 'Die App konnte nicht gestartet werden. Bitte starten Sie si
 const platform = createBrowserPlatform();
 try {
   startApp(platform, document.body);
-} catch (error: unknown) {
-  console.error('Start-up failed:', error);
+} catch {
   // Android's splash screen waits for the app to hide it: an app that failed must not stay
   // behind it (hiding it twice does no harm).
   const { device } = platform;
@@ -35,5 +34,6 @@ try {
 afterLoadAndIdle(() => {
   import('./platform/service-worker')
     .then(({ registerServiceWorker }) => registerServiceWorker(productionBuild))
-    .catch((error: unknown) => console.error('The service worker could not be registered:', error));
+    // Without its worker the app runs on as before, only not installed.
+    .catch(() => {});
 });

@@ -2,13 +2,11 @@ import type { Unsubscribe } from './types';
 
 /**
  * A list of listeners, each called in the order registered. One listener
- * that throws does not keep the others, or the store, from going on; the
- * error is reported on the console so that it is not hidden.
+ * that throws does not keep the others, or the store, from going on: its
+ * failure ends with it.
  */
 export class Listeners<Args extends unknown[]> {
   private entries: { readonly listener: (...args: Args) => void; readonly once: boolean }[] = [];
-
-  constructor(private readonly label: string) {}
 
   add(listener: (...args: Args) => void, once = false): Unsubscribe {
     const entry = { listener, once };
@@ -24,19 +22,16 @@ export class Listeners<Args extends unknown[]> {
     for (const entry of current) {
       // A listener removed by an earlier one in this round is not called.
       if (!entry.once && !this.entries.includes(entry)) continue;
-      callSafely(this.label, entry.listener, args);
+      callSafely(entry.listener, args);
     }
   }
 }
 
-export function callSafely<Args extends unknown[]>(
-  label: string,
-  fn: (...args: Args) => void,
-  args: Args,
-): void {
+/** Calls `fn`; what it throws stops neither the caller nor whatever comes after it. */
+export function callSafely<Args extends unknown[]>(fn: (...args: Args) => void, args: Args): void {
   try {
     fn(...args);
-  } catch (error) {
-    console.error(`${label} failed:`, error);
+  } catch {
+    // The failure is the listener's own: the store and the other listeners go on.
   }
 }

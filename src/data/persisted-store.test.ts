@@ -85,7 +85,6 @@ describe('persisted store', () => {
   });
 
   it('keeps working when the storage refuses a write, and persist writes it later', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const storage = new MemoryStorage();
     const store = new PersistedRecordStore(CONFIG, storage);
     const setItem = vi.spyOn(storage, 'setItem').mockImplementationOnce(() => {

@@ -80,6 +80,7 @@ export class PersistedRecordStore extends LocalRecordStore {
     try {
       stored = this.storage.getItem(this.storageId);
     } catch {
+      // A storage that cannot be read holds nothing for us.
       return [];
     }
     if (typeof stored !== 'string' || stored.length > STORED_TEXT_MAX) return [];

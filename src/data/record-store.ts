@@ -41,9 +41,9 @@ export abstract class BaseRecordStore implements RecordStore {
   ) {
     this.fieldNames = fields.map(fieldName);
     this.pageSize = pageSize;
-    this.loadListeners = new Listeners(`Load listener of ${id}`);
-    this.beforeLoadListeners = new Listeners(`Before-load listener of ${id}`);
-    this.changeListeners = new Listeners(`Change listener of ${id}`);
+    this.loadListeners = new Listeners();
+    this.beforeLoadListeners = new Listeners();
+    this.changeListeners = new Listeners();
   }
 
   get records(): readonly DataRecord[] {
@@ -207,6 +207,6 @@ export abstract class BaseRecordStore implements RecordStore {
     this.loadedOnce = true;
     if (changed) this.changeListeners.emit();
     this.loadListeners.emit(records, success);
-    if (callback) callSafely(`Load callback of ${this.id}`, callback, [records, success]);
+    if (callback) callSafely(callback, [records, success]);
   }
 }

@@ -332,7 +332,6 @@ describe('loading', () => {
   });
 
   it('removes once listeners after their first call and survives a throwing listener', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { store, http } = setup();
     const calls: string[] = [];
     store.onLoad(() => calls.push('once'), { once: true });
@@ -350,7 +349,6 @@ describe('loading', () => {
     expect(calls).toEqual(['once', 'callback', 'callback']);
     expect(titles(store.records)).toBe('B');
     expect(store.isLoading()).toBe(false);
-    expect(error).toHaveBeenCalled();
   });
 });
 
@@ -453,9 +451,12 @@ describe('bad answers', () => {
     expect(store.isLoading()).toBe(false);
   });
 
-  it('never lets a throwing transport escape the store, and says nothing of it', async () => {
+  it('never lets a throwing transport escape the store, keeps its records and says nothing', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { store, platform } = setup();
+    const { store, platform, http } = setup();
+    store.load();
+    http.last().respondJson(items('A'));
+    await flush();
     vi.spyOn(platform.http, 'get').mockRejectedValue(
       new Error('GET http://social.test/zrkapp.php?ns=Portal.Core&p%5Bapikey%5D=geheim failed'),
     );
@@ -463,6 +464,7 @@ describe('bad answers', () => {
     store.load((_, ok) => results.push(ok));
     await flush();
     expect(results).toEqual([false]);
+    expect([titles(store.records), store.isLoading()]).toEqual(['A', false]);
     expect(error).not.toHaveBeenCalled();
   });
 });

@@ -149,6 +149,7 @@ export class RemoteRecordStore extends BaseRecordStore {
       const read = await this.reader();
       return read(answer.text);
     } catch {
+      // A transport or reader that throws is a failed load like any other.
       return { ok: false, problem: 'error' };
     }
   }

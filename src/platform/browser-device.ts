@@ -28,22 +28,19 @@ export function createCapacitorBridge(kind: 'android' | 'ios'): DeviceBridge {
       } else run();
     },
     hideSplashScreen() {
-      withSplashScreen((splash) => splash.hide()).catch((error: unknown) =>
-        console.error('Hiding the splash screen failed:', error),
-      );
+      // A splash screen that cannot be hidden is the device's; the app goes on.
+      withSplashScreen((splash) => splash.hide()).catch(() => {});
     },
     onBackButton(handler) {
       const previous = backListener;
       backListener = withApp((plugin) => plugin.addListener('backButton', () => handler()));
       previous?.then((handle) => handle.remove()).catch(() => {});
-      backListener.catch((error: unknown) =>
-        console.error('Listening to the back key failed:', error),
-      );
+      // Without the plugin the key keeps the system's own action; a later handler tries again.
+      backListener.catch(() => {});
     },
     exitApp() {
-      withApp((plugin) => plugin.exitApp()).catch((error: unknown) =>
-        console.error('Ending the app failed:', error),
-      );
+      // An app that cannot end itself stays open, as it was.
+      withApp((plugin) => plugin.exitApp()).catch(() => {});
     },
   };
 }
@@ -96,9 +93,8 @@ export function createBrowserOpener(target: Window = window): OpenerPort {
         target.open(url, '_blank', 'noopener');
       } else if (scheme === 'tel' || scheme === 'mailto') {
         target.location.href = url;
-      } else {
-        console.error('Refused to open a link of this kind:', scheme ?? 'none');
       }
+      // Any other scheme (javascript:, data:, none at all) opens nothing.
     },
   };
 }

@@ -27,7 +27,7 @@ const lazyPreferences: PreferencesApi = {
  * `onceRead` tells when the reading is done. Every write changes the memory at once and goes on
  * to Preferences, in the order made, after the reading; a key written or removed before the
  * reading is done keeps its new state. A storage that cannot be read gives an empty start, and a
- * write that fails is reported on the console: the app goes on either way.
+ * write that fails is dropped: the app goes on either way.
  */
 export function createPreferencesStorage(
   preferences: PreferencesApi = lazyPreferences,
@@ -46,12 +46,12 @@ export function createPreferencesStorage(
         try {
           const { value } = await preferences.get({ key });
           if (typeof value === 'string' && !changed.has(key)) memory.set(key, value);
-        } catch (error) {
-          console.error(`Reading the stored ${key} failed:`, error);
+        } catch {
+          // An entry that cannot be read is as if it were not there.
         }
       }
-    } catch (error) {
-      console.error('Reading the storage failed:', error);
+    } catch {
+      // A storage that cannot be read starts empty.
     }
   };
   const reading = new Promise<void>((begin) => schedule(begin)).then(readAll).then(() => {
@@ -59,27 +59,28 @@ export function createPreferencesStorage(
     for (const callback of waiting.splice(0)) {
       try {
         callback();
-      } catch (error) {
-        console.error('A reader of the storage failed:', error);
+      } catch {
+        // One reader that fails keeps none of the others from their turn.
       }
     }
   });
 
   let writes: Promise<unknown> = reading;
-  function enqueue(key: string, label: string, write: () => Promise<void>): void {
+  function enqueue(key: string, write: () => Promise<void>): void {
     changed.add(key);
-    writes = writes.then(write).catch((error: unknown) => console.error(`${label} failed:`, error));
+    // A write that fails is lost; the memory keeps the value and the writes after it go on.
+    writes = writes.then(write).catch(() => {});
   }
 
   return {
     getItem: (key) => memory.get(key) ?? null,
     setItem(key, value) {
       memory.set(key, value);
-      enqueue(key, `Writing ${key}`, () => preferences.set({ key, value }));
+      enqueue(key, () => preferences.set({ key, value }));
     },
     removeItem(key) {
       memory.delete(key);
-      enqueue(key, `Removing ${key}`, () => preferences.remove({ key }));
+      enqueue(key, () => preferences.remove({ key }));
     },
     onceRead(callback) {
       if (read) callback();

@@ -225,20 +225,35 @@ describe('Preferences storage', () => {
     expect(prefs.saved.get('k')).toBe('two');
   });
 
-  it('starts empty when the storage cannot be read, and keeps going when writes fail', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('starts empty when the storage cannot be read, and writes on after a write that failed', async () => {
     const prefs = preferences({ a: 'x', b: 'y' });
     prefs.keys = () => Promise.reject(new Error('SecurityError'));
-    prefs.set = () => Promise.reject(new Error('QuotaExceeded'));
+    const set = prefs.set;
+    prefs.set = vi
+      .fn<PreferencesApi['set']>()
+      .mockRejectedValueOnce(new Error('QuotaExceeded'))
+      .mockImplementation(set);
     const storage = await readStorage(prefs);
     expect(storage.getItem('a')).toBeNull();
-    storage.setItem('a', 'new');
-    expect(storage.getItem('a')).toBe('new');
-    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(2));
+    storage.setItem('a', 'lost');
+    storage.setItem('b', 'kept');
+    expect(storage.getItem('a')).toBe('lost');
+    await vi.waitFor(() => expect(prefs.saved.get('b')).toBe('kept'));
+    expect(prefs.saved.get('a')).toBe('x');
+  });
+
+  it('tells every reader when done, even after one that throws', async () => {
+    const storage = createPreferencesStorage(preferences());
+    const told: string[] = [];
+    storage.onceRead(() => {
+      throw new Error('broken reader');
+    });
+    storage.onceRead(() => told.push('second'));
+    await new Promise<void>((resolve) => storage.onceRead(resolve));
+    expect(told).toEqual(['second']);
   });
 
   it('skips a single entry that cannot be read', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const prefs = preferences({ a: 'x', b: 'y' });
     const get = prefs.get;
     prefs.get = (o) => (o.key === 'a' ? Promise.reject(new Error('broken')) : get(o));
@@ -325,7 +340,6 @@ describe('geolocation time-out', () => {
 
 describe('opener', () => {
   it('opens web links in a new context, tel and mailto by navigation, and refuses other schemes', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const open = vi.fn();
     const location = { href: 'app' };
     const opener = createBrowserOpener({ open, location } as unknown as Window);

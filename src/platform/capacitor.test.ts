@@ -74,8 +74,8 @@ describe('Capacitor bridge', () => {
     expect(plugins.SplashScreen.hide).toHaveBeenCalledOnce();
   });
 
-  it('only reports a plugin that fails, and goes on', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('goes on past a plugin that fails', async () => {
+    // A rejection that the bridge left unhandled would fail the run.
     plugins.App.addListener.mockRejectedValueOnce(new Error('no back key here'));
     plugins.App.exitApp.mockRejectedValueOnce(new Error('not implemented'));
     plugins.SplashScreen.hide.mockRejectedValueOnce(new Error('no splash'));
@@ -85,12 +85,10 @@ describe('Capacitor bridge', () => {
       bridge.hideSplashScreen();
       bridge.exitApp();
     }).not.toThrow();
-    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(3));
-    expect(error.mock.calls.map(([text]) => text).sort()).toEqual([
-      'Ending the app failed:',
-      'Hiding the splash screen failed:',
-      'Listening to the back key failed:',
-    ]);
+    await vi.waitFor(() => {
+      expect(plugins.App.addListener).toHaveBeenCalledOnce();
+      expect(plugins.SplashScreen.hide).toHaveBeenCalledOnce();
+    });
     // A later handler still gets the key.
     const handler = vi.fn();
     bridge.onBackButton(handler);

@@ -56,11 +56,9 @@ describe('the service worker registration', () => {
   it.each([
     ['a refused registration', { refuse: new TypeError('bad script') }],
     ['a failed look at the platform', { native: new Error('chunk failed') }],
-  ] as const)('only logs %s', async (_, options) => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+  ] as const)('reports %s as failed, and never rejects', async (_, options) => {
     const browser = fakeBrowser(options);
     expect(await registerServiceWorker(true, browser.deps)).toBe('failed');
-    expect(logged).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -5,7 +5,7 @@
  * neither it nor the downloads of the precache compete with the first screen. It registers the
  * worker only in a production build (the dev server has none), only where the browser has service
  * workers, and never inside the native app (Capacitor's shell serves the app from the device). A
- * registration that fails is only logged: the app runs on as before.
+ * registration that fails changes nothing: the app runs on as before, only not installed.
  */
 
 /** The worker's address, relative to the page, and the part of the app it serves: all of it. */
@@ -42,8 +42,7 @@ export async function registerServiceWorker(
     if (await deps.isNative()) return 'native';
     await container.register(SERVICE_WORKER_URL, { scope: SERVICE_WORKER_SCOPE });
     return 'registered';
-  } catch (error: unknown) {
-    console.error('The service worker could not be registered:', error);
+  } catch {
     return 'failed';
   }
 }

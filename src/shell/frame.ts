@@ -235,10 +235,7 @@ export function createMainFrame(
     show: (dialogs: typeof import('./dialogs')) => void,
     without: () => void,
   ): void => {
-    deferred.dialogs().then(show, (error: unknown) => {
-      console.error('The message box could not be loaded:', error);
-      without();
-    });
+    deferred.dialogs().then(show, () => without());
   };
 
   // With reduced motion the boxes come and go without animation, as the stacks do.

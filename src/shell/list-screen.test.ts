@@ -327,6 +327,13 @@ describe('paging by scrolling', () => {
   };
   const pageOf = (fake: FakePlatform): string | null =>
     new URL(fake.http.last().url).searchParams.get('page');
+  const content = (screen: ListScreen): HTMLElement =>
+    screen.element.querySelector('ion-content') as HTMLElement;
+  /** A finger put on the list and lifted again. */
+  const userTouches = (screen: ListScreen): void => {
+    content(screen).dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [] }));
+    content(screen).dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }));
+  };
 
   it.each([
     [{ totalCount: 23, pageCounter: 2, pageSize: 10 }, false],
@@ -395,13 +402,48 @@ describe('paging by scrolling', () => {
     await flush();
     expect(view(screen)).toMatchObject({ footer: 'more' });
     expect(view(screen).entries).toHaveLength(10);
-    // The empty page is asked for again: it may have records by now.
+    // The empty page is asked for again at the user's next scroll: it may have records by now.
+    userTouches(screen);
     scrollToEnd(screen);
     expect(pageOf(fake)).toBe('2');
     answer(fake, winzer(11, 10));
     await flush();
     expect(view(screen).entries).toHaveLength(20);
   });
+
+  // The footer's change at the end moves the scroll position by itself, and the toolkit reports
+  // that as a scroll to the end.
+  it.each([
+    ['comes back empty', (fake: FakePlatform) => answer(fake, [])],
+    ['fails', (fake: FakePlatform) => fake.http.last().network()],
+  ])(
+    'after a further page that %s, the scroll watch asks again only once the user has moved the list',
+    async (_, end) => {
+      const { fake, screen, store } = setup({}, { reader: { type: 'json', root: 'items' } });
+      store.loadPage1();
+      answer(fake, winzer(1, 10));
+      await flush();
+      scrollToEnd(screen);
+      end(fake);
+      await flush();
+      for (let i = 0; i < 3; i++) scrollToEnd(screen);
+      expect(fake.http.requests).toHaveLength(2);
+
+      for (const move of [
+        () => userTouches(screen),
+        () => content(screen).dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })),
+        () => content(screen).dispatchEvent(new KeyboardEvent('keydown', { bubbles: true })),
+        () => content(screen).dispatchEvent(new WheelEvent('wheel', { bubbles: true })),
+      ]) {
+        move();
+        scrollToEnd(screen);
+        expect(pageOf(fake)).toBe('2');
+        end(fake);
+        await flush();
+      }
+      expect(fake.http.requests).toHaveLength(6);
+    },
+  );
 
   /** A tall screen: the list's end stays in view. */
   const endOnScreen = (screen: ListScreen): HTMLElement => {

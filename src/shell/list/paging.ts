@@ -82,6 +82,15 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
   let entriesAtRequest = 0;
   /** The last further page ended without adding an entry. */
   let pageAddedNothing = false;
+  /**
+   * After a further page that added nothing, the toolkit's scroll watch asks again only once
+   * the user has moved the list (a touch, the wheel, a key, a pointer) or the end has left the
+   * screen. The footer changing
+   * between spinner and text at the end shifts the scroll position by itself, which the watch
+   * takes for a scroll to the end: a page that keeps coming back empty or failing would be
+   * asked for on and on.
+   */
+  let waitForUser = false;
 
   const footer = doc.createElement('div');
   footer.className = 'velm-list-footer';
@@ -98,7 +107,11 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
   const infinite = doc.createElement('ion-infinite-scroll') as InfiniteScrollElement;
   infinite.setAttribute('threshold', '60px');
   content.append(footer, infinite);
-  infinite.addEventListener('ionInfinite', () => requestNextPage(), { signal: options.signal });
+  infinite.addEventListener(
+    'ionInfinite',
+    () => (waitForUser ? finishInfinite() : requestNextPage()),
+    { signal: options.signal },
+  );
   watchGesturesAtEnd();
 
   function update(): void {
@@ -164,13 +177,27 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
    */
   function watchGesturesAtEnd(): void {
     const listen = { passive: true, signal: options.signal } as const;
+    const userMoves = (): void => void (waitForUser = false);
+    for (const type of ['pointerdown', 'keydown'] as const)
+      content.addEventListener(type, userMoves, listen);
+    const Observer = doc.defaultView?.IntersectionObserver;
+    if (Observer) {
+      const endLeaves = new Observer((seen) => {
+        if (seen.some((entry) => !entry.isIntersecting)) userMoves();
+      });
+      endLeaves.observe(footer);
+      options.signal.addEventListener('abort', () => endLeaves.disconnect(), { once: true });
+    }
     const askAtEnd = (): void => {
       if (!pageLoading && endVisible()) requestNextPage();
     };
     let swipeFrom: number | undefined;
     content.addEventListener(
       'touchstart',
-      (event) => (swipeFrom = event.touches.length === 1 ? event.touches[0]?.clientY : undefined),
+      (event) => {
+        userMoves();
+        swipeFrom = event.touches.length === 1 ? event.touches[0]?.clientY : undefined;
+      },
       listen,
     );
     content.addEventListener(
@@ -187,6 +214,7 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
     content.addEventListener(
       'wheel',
       (event) => {
+        userMoves();
         if (event.deltaY <= 0) return;
         const newTurn = event.timeStamp - lastWheel >= WHEEL_GAP_MS;
         lastWheel = event.timeStamp;
@@ -205,6 +233,7 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
     },
     loadEnds() {
       pageAddedNothing = pageLoading && options.entryCount() <= entriesAtRequest;
+      waitForUser = pageAddedNothing;
       endPage();
     },
     askAgainIfEndVisible() {

@@ -58,9 +58,8 @@ export function addPullToRefresh(options: PullToRefreshOptions): void {
   refresherContent.refreshingText = texts.loadingText;
   refresher.append(refresherContent);
   content.prepend(refresher);
-  void options.deferred
-    .whenDue()
-    .catch((error: unknown) => console.error('Pull-to-refresh could not be loaded:', error));
+  // Without its code the refresher stays still; the list works on as before.
+  void options.deferred.whenDue().catch(() => {});
 
   let lastUpdated = clock.now();
   let releaseState = false;
