@@ -1,7 +1,10 @@
 /**
  * Rich text in one place. Templates insert record values as they come (no
  * escaping: markup in them renders); every template's output passes once
- * through the sanitizer before it reaches the DOM. DOMPurify keeps formatting,
+ * through the sanitizer before it reaches the DOM: the engine's own sanitizer
+ * (`setHTML`) with the app's walk over its result where the engine has one, else
+ * DOMPurify, fetched at start-up (`sanitizerReady`); both read the tables of
+ * `richtext-rules.ts` and give the same markup. It keeps formatting,
  * links (`a` and the `area` of image maps), pictures and tables and drops
  * scripts, event handlers, SVG/MathML, forms, every URL scheme but http,
  * https, tel, mailto and relative ones, and all styling: no `style` element
@@ -253,6 +256,22 @@ interface EngineElement extends Element {
   setHTML(markup: string, options: { sanitizer: Sanitizer }): void;
 }
 
+/** The engine's sanitizing parse of a whole page. */
+interface EngineDocument {
+  parseHTML(markup: string, options: { sanitizer: Sanitizer }): Document;
+}
+
+/**
+ * Markup that an element reads otherwise than a page without a doctype, as DOMPurify reads it:
+ * markup whose first tag comes before a page's body (an element of the head, a comment, an end
+ * tag; what a leading `noscript` leaves goes into the body, blanks after a `style` into the
+ * head), and a table, which in such a page does not end the paragraph it stands in, while the
+ * engine's sanitizer reads an element's markup as if the page had a doctype.
+ */
+const TABLE = /<table/i;
+const PAGE_START =
+  /^[\t\n\f\r ]*<(?:[!/?]|(?:base|basefont|bgsound|body|frameset|head|html|link|meta|noframes|noscript|script|style|template|title)[\t\n\f\r />])/i;
+
 const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
 const ALLOWED_ELEMENTS = new Set(
   HTML_ELEMENTS.filter((name) => !FORBIDDEN_ELEMENTS.includes(name)),
@@ -322,7 +341,6 @@ function walkAttributes(element: Element): void {
       value === undefined ||
       BREAKOUT.test(value) ||
       (lower === 'attributename' && value.includes('href')) ||
-      value.includes('/>') ||
       !allowedAttribute(tag, lower, value)
     ) {
       element.removeAttribute(name);
@@ -396,27 +414,48 @@ function walkChildren(parent: Node): void {
 /**
  * The engine's sanitizer with the shared tables, and the app's walk over what it leaves. It parses
  * into one element of a document of its own, so that nothing of the markup fetches or runs
- * before the walk is done. The configuration removes what the tables remove whatever the walk
- * does; what is allowed is the walk's to decide, since an element the engine does not allow
- * goes with its text, where the app keeps the text.
+ * before the walk is done. The configuration removes the elements that go with their content
+ * and the forbidden attributes, on top of what the engine always removes; what is allowed is the
+ * walk's to decide, since an element the engine does not allow goes with its text, where the
+ * app keeps the text, and an element the engine replaces by its content may leave that content
+ * where the parser would not have put it (inside a table row).
  */
 function engineSanitizer(): ((markup: string) => string) | undefined {
   if (typeof Element === 'undefined' || typeof Sanitizer === 'undefined') return undefined;
   if (typeof (Element.prototype as Partial<EngineElement>).setHTML !== 'function') return undefined;
-  const sanitizer = new Sanitizer({
-    removeElements: [
-      ...CONTENT_DROPPED.filter((name) => name !== 'svg' && name !== 'math'),
-      { name: 'svg', namespace: 'http://www.w3.org/2000/svg' },
-      { name: 'math', namespace: 'http://www.w3.org/1998/Math/MathML' },
-    ],
-    replaceWithChildrenElements: FORBIDDEN_ELEMENTS.filter((name) => !DROPPED.has(name)),
-    removeAttributes: [...FORBIDDEN_ATTRIBUTES],
-    comments: false,
-    dataAttributes: true,
-  });
+  const pages = Document as unknown as Partial<EngineDocument>;
+  if (typeof pages.parseHTML !== 'function') return undefined;
+  const parsePage = pages.parseHTML.bind(Document);
+  let sanitizer: Sanitizer;
+  try {
+    sanitizer = new Sanitizer({
+      removeElements: [
+        ...CONTENT_DROPPED.filter(
+          (name) => !ALLOWED_ELEMENTS.has(name) && name !== 'svg' && name !== 'math',
+        ),
+        { name: 'svg', namespace: 'http://www.w3.org/2000/svg' },
+        { name: 'math', namespace: 'http://www.w3.org/1998/Math/MathML' },
+      ],
+      removeAttributes: [...FORBIDDEN_ATTRIBUTES],
+      comments: false,
+    });
+  } catch {
+    // An engine that reads the configuration otherwise sanitizes with DOMPurify.
+    return undefined;
+  }
   const holder = document.implementation.createHTMLDocument('').createElement('div');
   const engine = holder as unknown as EngineElement;
   return (markup) => {
+    // Markup without a tag stays as it is, references and all.
+    if (!markup.includes('<')) return markup;
+    if (PAGE_START.test(markup) || TABLE.test(markup)) {
+      const { body } = parsePage(markup, { sanitizer });
+      // A page drops the blanks it begins with; DOMPurify puts them back.
+      const blanks = /^[\r\n\t ]+/.exec(markup);
+      if (blanks) body.prepend(blanks[0]);
+      walkChildren(body);
+      return body.innerHTML;
+    }
     engine.setHTML(markup, { sanitizer });
     walkChildren(holder);
     const clean = holder.innerHTML;
@@ -425,11 +464,15 @@ function engineSanitizer(): ((markup: string) => string) | undefined {
   };
 }
 
+/** Where the text of markup read as text parts: line breaks, blocks, cells. */
+const TEXT_BREAKS = 'br, p, div, li, dt, dd, tr, td, th, h1, h2, h3, h4, h5, h6';
+
 /** Markup as the text it holds, for an engine whose sanitizer has not come. */
 function asText(markup: string): string {
-  const parsed = new DOMParser().parseFromString(markup, 'text/html');
-  for (const code of parsed.querySelectorAll('script, style, template')) code.remove();
-  return escapeText(parsed.body.textContent);
+  const { body } = new DOMParser().parseFromString(markup, 'text/html');
+  for (const code of body.querySelectorAll('script, style, template')) code.remove();
+  for (const end of body.querySelectorAll(TEXT_BREAKS)) end.after(' ');
+  return escapeText(body.textContent);
 }
 
 /** Text for an element's content. */
