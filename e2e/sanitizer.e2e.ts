@@ -5,12 +5,18 @@
  * harmless markup; the app uses the engine's, and fetches DOMPurify only where the engine has
  * none. Without a sanitizer, the app writes rich text as its text.
  */
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import fc from 'fast-check';
 import { PAYLOADS } from '../sample-services/lib/hostile.mjs';
-import { addHarness, expect, listEntries, runBuild, settle, test } from './support';
+import {
+  addHarness,
+  expect,
+  listEntries,
+  purifyChunk,
+  settle,
+  test,
+  withoutEngineSanitizer,
+} from './support';
 
 /** The harness modules' globals in the page. */
 interface Harness {
@@ -146,23 +152,6 @@ async function withBoth(page: Page, origin: string): Promise<void> {
     [origin],
   );
 }
-
-/** The build's chunk that holds DOMPurify. */
-function purifyChunk(): string {
-  const assets = join(runBuild(), 'assets');
-  const chunk = readdirSync(assets).find(
-    (name) =>
-      name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes('DOMPurify'),
-  );
-  if (!chunk) throw new Error('the build has no chunk with DOMPurify');
-  return chunk;
-}
-
-/** An engine without a sanitizer of its own, from before the app's first script. */
-const withoutEngineSanitizer = (context: BrowserContext) =>
-  context.addInitScript(() => {
-    delete (Element.prototype as unknown as { setHTML?: unknown }).setHTML;
-  });
 
 test.describe('rich text sanitized', () => {
   test('by the engine and by DOMPurify alike, for hostile and harmless markup', async ({
