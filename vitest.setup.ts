@@ -48,3 +48,10 @@ afterAll(async () => {
 // The app fetches the XML reader's code with the first XML answer; the tests have it at once,
 // so that settling an answer takes the same turns whatever the reader.
 await import('./src/data/xml-reader');
+
+// jsdom has no sanitizer of its own: the app sanitizes with DOMPurify, which it fetches at
+// start-up; the tests have it from the start.
+if (typeof document !== 'undefined') {
+  const { sanitizerReady } = await import('./src/shell/richtext');
+  await sanitizerReady();
+}

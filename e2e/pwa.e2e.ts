@@ -18,12 +18,14 @@ import {
   expect,
   listEntries,
   PHONE,
+  purifyChunk,
   runBuild,
   screenshot,
   serveBuild,
   settle,
   test as base,
   workerInControl,
+  withoutEngineSanitizer,
 } from './support';
 
 const NO_CONNECTION = 'Bitte prüfen Sie Ihre Internetverbindung.';
@@ -109,6 +111,37 @@ const pictureWidth = (page: Page, root: string): Promise<number> =>
   });
 
 test.describe('the installed app', () => {
+  test('starts without a network on an engine without a sanitizer, DOMPurify from the precache', async ({
+    app,
+  }) => {
+    const chunk = purifyChunk();
+    let errors: string[] = [];
+    const page = await app.open({
+      prepare: async (context) => {
+        errors = pageErrors(context);
+        await withoutEngineSanitizer(context);
+      },
+    });
+    await workerInControl(page);
+    await app.context.setOffline(true);
+    const fromWorker: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith(chunk) && response.fromServiceWorker())
+        fromWorker.push(new URL(response.url()).pathname);
+    });
+    await page.reload();
+
+    await expect(page.locator('#mainTabBar')).toBeVisible();
+    expect(await emptyText(page, 'aktuellesList')).toBe(
+      `Leider können keine News angezeigt werden.\n\n${NO_CONNECTION}`,
+    );
+    expect(fromWorker).toEqual([`/assets/${chunk}`]);
+    // The imprint's rich text keeps its links: it was sanitized, not written as text.
+    await showTab(page, 'ueberTab', 'ueberPage');
+    await expect(page.locator('#ueberPage a[href]').first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('starts without a network once its worker is in place, and every list still asks its server', async ({
     app,
     services,

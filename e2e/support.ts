@@ -13,7 +13,7 @@
  * app at them, both on free loopback ports. Per test: the services reset (faults, request log,
  * published news), and `app`, which opens the app in a fresh phone context.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -338,6 +338,24 @@ export async function openTab(
 
 /** The folder of the run's build. */
 export const runBuild = (): string => fromSetup(BUILD_DIR_VARIABLE);
+
+/** The file name of the run's chunk that holds DOMPurify (for engines without a sanitizer). */
+export function purifyChunk(): string {
+  const assets = join(runBuild(), 'assets');
+  const chunk = readdirSync(assets).find(
+    (name) =>
+      name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes('DOMPurify'),
+  );
+  if (!chunk) throw new Error('the build has no chunk with DOMPurify');
+  return chunk;
+}
+
+/** An engine without a sanitizer of its own, from before the app's first script. */
+export async function withoutEngineSanitizer(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    delete (Element.prototype as unknown as { setHTML?: unknown }).setHTML;
+  });
+}
 
 /**
  * The app built again as the run's build was (against the placeholder origin, with the run's

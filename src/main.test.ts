@@ -29,6 +29,8 @@ describe('a start-up that fails', () => {
     async (_name, userAgent, nativePlatform, hidden) => {
       run.fake = createFakePlatform({ userAgent, nativePlatform });
       await import('./main');
+      // The app starts once the sanitizer is there (in jsdom, once DOMPurify has come).
+      await (await import('./shell/richtext')).sanitizerReady();
       expect(document.body.textContent).toBe(
         'Die App konnte nicht gestartet werden. Bitte starten Sie sie erneut.',
       );

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeOpener } from '../testing/fakes';
 import {
   allowPictureOrigins,
@@ -603,5 +603,49 @@ describe('links inside rich text', () => {
     listening.abort();
     stop();
     outer.remove();
+  });
+});
+
+describe('before DOMPurify has come', () => {
+  /** The rich text module as an engine without a sanitizer loads it, DOMPurify's chunk failing. */
+  async function withoutPurifier() {
+    vi.resetModules();
+    vi.doMock('dompurify', () => {
+      throw new Error('offline');
+    });
+    return import('./richtext');
+  }
+
+  afterEach(() => {
+    vi.doUnmock('dompurify');
+    vi.resetModules();
+  });
+
+  it.each([
+    [
+      'a script and a handler',
+      '<p>Konzert<script>alert(1)</script></p><img src=x onerror="alert(1)">',
+      'Konzert ',
+    ],
+    [
+      'formatting, as its text',
+      '<p><b>fett</b> und <i>schräg</i><br>Zeile</p>',
+      'fett und schräg Zeile ',
+    ],
+    ['character references', '&lt;b&gt; &amp; &#x3C;i>', '&lt;b&gt; &amp; &lt;i&gt;'],
+  ])('writes %s as text, never as markup', async (_name, markup, text) => {
+    const { sanitize, sanitizerReady } = await withoutPurifier();
+    expect(sanitize(markup)).toBe(text);
+    await sanitizerReady();
+    expect(sanitize(markup)).toBe(text);
+  });
+
+  it('fetches DOMPurify again, and sanitizes as usual once it has come', async () => {
+    const { sanitize, sanitizerReady } = await withoutPurifier();
+    await sanitizerReady();
+    vi.doUnmock('dompurify');
+    expect(sanitize('<b onclick="x()">fett</b>')).toBe('fett');
+    await sanitizerReady();
+    expect(sanitize('<b onclick="x()">fett</b>')).toBe('<b>fett</b>');
   });
 });

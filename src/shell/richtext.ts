@@ -1,7 +1,10 @@
 /**
  * Rich text in one place. Templates insert record values as they come (no
  * escaping: markup in them renders); every template's output passes once
- * through the sanitizer before it reaches the DOM. DOMPurify keeps formatting,
+ * through the sanitizer before it reaches the DOM: the engine's own sanitizer
+ * (`setHTML`) with the app's walk over its result where the engine has one, else
+ * DOMPurify, fetched at start-up (`sanitizerReady`); both read the tables of
+ * `richtext-rules.ts` and give the same markup. It keeps formatting,
  * links (`a` and the `area` of image maps), pictures and tables and drops
  * scripts, event handlers, SVG/MathML, forms, every URL scheme but http,
  * https, tel, mailto and relative ones, and all styling: no `style` element
@@ -34,41 +37,32 @@
  * and takes a picture without a text of its own as decoration, whose file name
  * would be spelt out (a linked one keeps what it has: it names its link).
  */
-import DOMPurify from 'dompurify';
+import type { DOMPurify as Purifier } from 'dompurify';
 import { v } from '../data/value';
 import type { OpenerPort } from '../platform/types';
+import {
+  ALLOWED_URI,
+  CONTENT_DROPPED,
+  DATA_ADDRESS_ELEMENTS,
+  FORBIDDEN_ATTRIBUTES,
+  FORBIDDEN_ELEMENTS,
+  HTML_ATTRIBUTES,
+  HTML_ELEMENTS,
+  NO_ADDRESS_ATTRIBUTES,
+} from './richtext-rules';
 
-/**
- * http:, https:, tel:, mailto:, or no scheme at all (`/a`, `#x`, `a.html`):
- * the first alternative names the allowed schemes, the others match values
- * that cannot start with a scheme.
- */
-const ALLOWED_URI = /^(?:(?:https?|tel|mailto):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
-
+/** DOMPurify's configuration, from the tables both ways of sanitizing share. */
 const PURIFY_CONFIG = {
-  USE_PROFILES: { html: true },
+  ALLOWED_TAGS: ['#text', ...HTML_ELEMENTS],
+  ALLOWED_ATTR: [...HTML_ATTRIBUTES],
   ALLOWED_URI_REGEXP: ALLOWED_URI,
-  FORBID_TAGS: [
-    'style',
-    'form',
-    'input',
-    'button',
-    'textarea',
-    'select',
-    'option',
-    'video',
-    'audio',
-    'picture',
-    'source',
-    'track',
-    'dialog',
-    'template',
-  ],
-  FORBID_ATTR: ['style', 'srcset', 'poster', 'background'],
+  FORBID_TAGS: [...FORBIDDEN_ELEMENTS],
+  FORBID_ATTR: [...FORBIDDEN_ATTRIBUTES],
+  FORBID_CONTENTS: [...CONTENT_DROPPED],
   SANITIZE_NAMED_PROPS: true,
 };
 
-/** What DOMPurify puts before every id and name of rich text. */
+/** What the sanitizer puts before every id and name of rich text. */
 export const CONTENT_ID_PREFIX = 'user-content-';
 
 /** A relative address of the app's own pictures: no scheme, no host, no backslash. */
@@ -107,47 +101,51 @@ export function pictureAddress(src: string): string | undefined {
 /** Every element by which rich text can link somewhere; each goes through the opener. */
 export const LINK_SELECTOR = 'a[href], area[href]';
 
-let configured = false;
+/** A picture of rich text: kept with the address it was checked by, else replaced by its `alt`. */
+function checkPicture(img: Element): void {
+  const src = img.getAttribute('src');
+  if (src === null) return;
+  const address = pictureAddress(src);
+  if (address === undefined) img.replaceWith(img.getAttribute('alt') ?? '');
+  else img.setAttribute('src', address);
+}
 
 /**
- * The app's sanitizer: DOMPurify's own instance, configured once when first used (handing it
- * its configuration on every call makes it parse the configuration again each time, and a
- * second instance would set itself up again at start-up).
+ * The app's own rule for one attribute, before the general ones: a class of the toolkit or the
+ * frame goes, a link keeps only a target it may have, an image map follows the prefixed names.
+ * The value as it stays, or undefined when the attribute goes.
  */
-function appPurifier(): typeof DOMPurify {
-  if (configured) return DOMPurify;
-  configured = true;
-  DOMPurify.setConfig(PURIFY_CONFIG);
-  DOMPurify.addHook('uponSanitizeElement', (node) => {
-    if (node.nodeName !== 'IMG') return;
-    const img = node as Element;
-    const src = img.getAttribute('src');
-    if (src === null) return;
-    const address = pictureAddress(src);
-    if (address === undefined) img.replaceWith(img.getAttribute('alt') ?? '');
-    else img.setAttribute('src', address);
+function appAttribute(name: string, value: string): string | undefined {
+  if (name === 'class') {
+    return value
+      .split(/\s+/)
+      .filter((one) => !APP_CLASS.test(one))
+      .join(' ');
+  }
+  if (name === 'href') return LINK_TARGET.test(value) ? value : undefined;
+  if (name === 'usemap') return value.replace(/^#(?!user-content-)/, `#${CONTENT_ID_PREFIX}`);
+  return value;
+}
+
+/** A kept link opens nothing that could reach back into the app. */
+function markLink(element: Element): void {
+  if ((element.nodeName === 'A' || element.nodeName === 'AREA') && element.hasAttribute('href'))
+    element.setAttribute('rel', 'noopener');
+}
+
+/** DOMPurify's own instance with the app's configuration and rules, set up once. */
+function appPurifier(purify: Purifier): (markup: string) => string {
+  purify.setConfig(PURIFY_CONFIG);
+  purify.addHook('uponSanitizeElement', (node) => {
+    if (node.nodeName === 'IMG') checkPicture(node as Element);
   });
-  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName === 'class') {
-      data.attrValue = data.attrValue
-        .split(/\s+/)
-        .filter((name) => !APP_CLASS.test(name))
-        .join(' ');
-    } else if (data.attrName === 'href') {
-      data.keepAttr = LINK_TARGET.test(data.attrValue);
-    } else if (data.attrName === 'usemap') {
-      data.attrValue = data.attrValue.replace(/^#(?!user-content-)/, `#${CONTENT_ID_PREFIX}`);
-    }
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    const value = appAttribute(data.attrName, data.attrValue);
+    if (value === undefined) data.keepAttr = false;
+    else data.attrValue = value;
   });
-  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-    if (
-      (node.nodeName === 'A' || node.nodeName === 'AREA') &&
-      (node as Element).hasAttribute('href')
-    ) {
-      (node as Element).setAttribute('rel', 'noopener');
-    }
-  });
-  return DOMPurify;
+  purify.addHook('afterSanitizeAttributes', (node) => markLink(node as Element));
+  return (markup) => purify.sanitize(markup);
 }
 
 /** What a renamed attribute begins with; the sanitizer keeps no such attribute. */
@@ -253,9 +251,266 @@ export function withoutRefusedAttributes(markup: string): string {
   return out + markup.slice(i);
 }
 
-/** The one sanitizer for template output, as text. */
+/** The engine's own sanitizer, where it has one (`Element.prototype.setHTML`). */
+interface EngineElement extends Element {
+  setHTML(markup: string, options: { sanitizer: Sanitizer }): void;
+}
+
+/** The engine's sanitizing parse of a whole page. */
+interface EngineDocument {
+  parseHTML(markup: string, options: { sanitizer: Sanitizer }): Document;
+}
+
+/**
+ * Markup that an element reads otherwise than a page without a doctype, as DOMPurify reads it:
+ * markup whose first tag comes before a page's body (an element of the head, a comment, an end
+ * tag; what a leading `noscript` leaves goes into the body, blanks after a `style` into the
+ * head), and a table, which in such a page does not end the paragraph it stands in, while the
+ * engine's sanitizer reads an element's markup as if the page had a doctype.
+ */
+const TABLE = /<table/i;
+const PAGE_START =
+  /^[\t\n\f\r ]*<(?:[!/?]|(?:base|basefont|bgsound|body|frameset|head|html|link|meta|noframes|noscript|script|style|template|title)[\t\n\f\r />])/i;
+
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+const ALLOWED_ELEMENTS = new Set(
+  HTML_ELEMENTS.filter((name) => !FORBIDDEN_ELEMENTS.includes(name)),
+);
+const ALLOWED_ATTRIBUTES = new Set(
+  HTML_ATTRIBUTES.filter((name) => !FORBIDDEN_ATTRIBUTES.includes(name)),
+);
+const DROPPED = new Set(CONTENT_DROPPED);
+const NO_ADDRESS = new Set(NO_ADDRESS_ATTRIBUTES);
+const DATA_ADDRESS = new Set(DATA_ADDRESS_ELEMENTS);
+const DATA_ATTRIBUTE = /^data-[-\w.\u00B7-\uFFFF]+$/;
+const ARIA_ATTRIBUTE = /^aria-[-\w]+$/;
+/** What an address is read without: controls, blanks and the other spaces. */
+// eslint-disable-next-line no-control-regex -- controls are what it removes
+const ADDRESS_BLANKS = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g;
+/** Text that would read as markup once written out again. */
+const MARKUP_LIKE = /<[/\w!]/;
+/** Values that could end a comment, a character section or a text element around them. */
+const BREAKOUT =
+  /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i;
+const VOID_ELEMENTS = new Set([
+  'area',
+  'br',
+  'col',
+  'embed',
+  'hr',
+  'img',
+  'input',
+  'source',
+  'wbr',
+]);
+
+/** Whether an attribute may stay with that value on that element, by the shared tables. */
+function allowedAttribute(tag: string, name: string, value: string): boolean {
+  if (FORBIDDEN_ATTRIBUTES.includes(name)) return false;
+  if (name === 'patchsrc' || (name === 'for' && tag !== 'label' && tag !== 'output')) return false;
+  // A name the page's document answers for already (a content picture of the same name) goes.
+  if ((name === 'id' || name === 'name') && value in document) return false;
+  if (DATA_ATTRIBUTE.test(name) || ARIA_ATTRIBUTE.test(name)) return true;
+  if (!ALLOWED_ATTRIBUTES.has(name)) return false;
+  if (NO_ADDRESS.has(name)) return true;
+  if (ALLOWED_URI.test(value.replace(ADDRESS_BLANKS, ''))) return true;
+  if ((name === 'src' || name === 'href') && value.startsWith('data:') && DATA_ADDRESS.has(tag))
+    return true;
+  return value === '';
+}
+
+/** The app's rules for the attributes of a kept element, last one first. */
+function walkAttributes(element: Element): void {
+  const tag = element.nodeName.toLowerCase();
+  const { attributes } = element;
+  for (let i = attributes.length - 1; i >= 0; i--) {
+    const attribute = attributes[i];
+    if (!attribute) continue;
+    const { name, value: given } = attribute;
+    const lower = name.toLowerCase();
+    let value: string | undefined = appAttribute(lower, name === 'value' ? given : given.trim());
+    let renamed = false;
+    if ((lower === 'id' || lower === 'name') && value !== undefined) {
+      if (!value.startsWith(CONTENT_ID_PREFIX)) {
+        element.removeAttribute(name);
+        value = CONTENT_ID_PREFIX + value;
+        renamed = true;
+      }
+    }
+    if (
+      value === undefined ||
+      BREAKOUT.test(value) ||
+      (lower === 'attributename' && value.includes('href')) ||
+      !allowedAttribute(tag, lower, value)
+    ) {
+      element.removeAttribute(name);
+    } else if (value !== given || renamed) {
+      element.setAttribute(name, value);
+    }
+  }
+  markLink(element);
+}
+
+/**
+ * Whether an element the parser built holds what no parse gives: markup as the text of an
+ * element without elements, a void element with content.
+ */
+function malformed(element: Element): boolean {
+  if (VOID_ELEMENTS.has(element.localName) && element.hasChildNodes()) return true;
+  return (
+    element.hasChildNodes() &&
+    element.firstElementChild === null &&
+    MARKUP_LIKE.test(element.textContent) &&
+    MARKUP_LIKE.test(element.innerHTML)
+  );
+}
+
+/**
+ * The app's walk over what the engine's sanitizer left: the elements and attributes of the
+ * shared tables (an element that is not allowed leaves its content unless it goes with it),
+ * the pictures' origins, the links' targets, the prefixed ids and names, no classes of the app.
+ */
+function walkChildren(parent: Node): void {
+  let node = parent.firstChild;
+  while (node) {
+    const next: ChildNode | null = node.nextSibling;
+    if (node.nodeType !== Node.ELEMENT_NODE) {
+      if (node.nodeType !== Node.TEXT_NODE) node.remove();
+      node = next;
+      continue;
+    }
+    const element = node as Element;
+    if (element.nodeName === 'IMG') {
+      checkPicture(element);
+      // A picture replaced by its text is done with: the text stands where it stood.
+      if (element.parentNode === null) {
+        node = next;
+        continue;
+      }
+    }
+    const name = element.localName;
+    if (malformed(element)) {
+      element.remove();
+      node = next;
+      continue;
+    }
+    if (element.namespaceURI !== HTML_NAMESPACE || !ALLOWED_ELEMENTS.has(name)) {
+      if (DROPPED.has(name) || element.namespaceURI !== HTML_NAMESPACE) {
+        element.remove();
+        node = next;
+      } else {
+        const first = element.firstChild;
+        element.replaceWith(...element.childNodes);
+        node = first ?? next;
+      }
+      continue;
+    }
+    walkAttributes(element);
+    walkChildren(element);
+    node = next;
+  }
+}
+
+/**
+ * The engine's sanitizer with the shared tables, and the app's walk over what it leaves. It parses
+ * into one element of a document of its own, so that nothing of the markup fetches or runs
+ * before the walk is done. The configuration removes the elements that go with their content
+ * and the forbidden attributes, on top of what the engine always removes; what is allowed is the
+ * walk's to decide, since an element the engine does not allow goes with its text, where the
+ * app keeps the text, and an element the engine replaces by its content may leave that content
+ * where the parser would not have put it (inside a table row).
+ */
+function engineSanitizer(): ((markup: string) => string) | undefined {
+  if (typeof Element === 'undefined' || typeof Sanitizer === 'undefined') return undefined;
+  if (typeof (Element.prototype as Partial<EngineElement>).setHTML !== 'function') return undefined;
+  const pages = Document as unknown as Partial<EngineDocument>;
+  if (typeof pages.parseHTML !== 'function') return undefined;
+  const parsePage = pages.parseHTML.bind(Document);
+  let sanitizer: Sanitizer;
+  try {
+    sanitizer = new Sanitizer({
+      removeElements: [
+        ...CONTENT_DROPPED.filter(
+          (name) => !ALLOWED_ELEMENTS.has(name) && name !== 'svg' && name !== 'math',
+        ),
+        { name: 'svg', namespace: 'http://www.w3.org/2000/svg' },
+        { name: 'math', namespace: 'http://www.w3.org/1998/Math/MathML' },
+      ],
+      removeAttributes: [...FORBIDDEN_ATTRIBUTES],
+      comments: false,
+    });
+  } catch {
+    // An engine that reads the configuration otherwise sanitizes with DOMPurify.
+    return undefined;
+  }
+  const holder = document.implementation.createHTMLDocument('').createElement('div');
+  const engine = holder as unknown as EngineElement;
+  return (markup) => {
+    // Markup without a tag stays as it is, references and all.
+    if (!markup.includes('<')) return markup;
+    if (PAGE_START.test(markup) || TABLE.test(markup)) {
+      const { body } = parsePage(markup, { sanitizer });
+      // A page drops the blanks it begins with; DOMPurify puts them back.
+      const blanks = /^[\r\n\t ]+/.exec(markup);
+      if (blanks) body.prepend(blanks[0]);
+      walkChildren(body);
+      return body.innerHTML;
+    }
+    engine.setHTML(markup, { sanitizer });
+    walkChildren(holder);
+    const clean = holder.innerHTML;
+    holder.replaceChildren();
+    return clean;
+  };
+}
+
+/** Where the text of markup read as text parts: line breaks, blocks, cells. */
+const TEXT_BREAKS = 'br, p, div, li, dt, dd, tr, td, th, h1, h2, h3, h4, h5, h6';
+
+/** Markup as the text it holds, for an engine whose sanitizer has not come. */
+function asText(markup: string): string {
+  const { body } = new DOMParser().parseFromString(markup, 'text/html');
+  for (const code of body.querySelectorAll('script, style, template')) code.remove();
+  for (const end of body.querySelectorAll(TEXT_BREAKS)) end.after(' ');
+  return escapeText(body.textContent);
+}
+
+/** Text for an element's content. */
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The way markup is sanitized here: the engine's, DOMPurify once it has come, or none yet. */
+let clean: ((markup: string) => string) | undefined = engineSanitizer();
+let arriving: Promise<void> | undefined;
+
+/**
+ * Resolves once `sanitize` keeps the markup it may keep: at once where the engine has a sanitizer,
+ * else when DOMPurify has come. When DOMPurify cannot be fetched (offline, not yet cached) it
+ * resolves all the same, and rich text is written as its text until a later call has fetched it.
+ */
+export function sanitizerReady(): Promise<void> {
+  if (clean) return Promise.resolve();
+  arriving ??= import('dompurify').then(
+    ({ default: purify }) => {
+      clean = appPurifier(purify);
+    },
+    () => {
+      arriving = undefined;
+    },
+  );
+  return arriving;
+}
+
+/**
+ * The one sanitizer for template output, as text. Until a sanitizer is there, markup is written
+ * as the text it holds, never as markup, and DOMPurify is asked for again.
+ */
 export function sanitize(html: string): string {
-  return appPurifier().sanitize(withoutRefusedAttributes(html));
+  const markup = withoutRefusedAttributes(html);
+  if (clean) return clean(markup);
+  void sanitizerReady();
+  return asText(markup);
 }
 
 /**
