@@ -32,11 +32,12 @@ const SAMPLE_EVERY = FULL ? 50 : 10;
 /** How far a count may lie above its figure after the first cycles. */
 const DRIFT = 0.05;
 /**
- * The heap in use holds the code the engine compiles for what runs often, besides the script's
- * objects: up to a tenth more after a few hundred cycles, less again once the engine lets old
- * code go. The objects alone keep to DRIFT; the heap as a whole to this.
+ * The heap in use holds, besides the script's objects, the code the engine compiles for what runs
+ * often, which grows with the cycles and shrinks when the engine lets old code go: up to a sixth
+ * more after 300 cycles of the service page. The objects keep to DRIFT (a screen kept per cycle
+ * adds far more); the heap as a whole, as a guard against growth beyond that code, to this.
  */
-const HEAP_DRIFT = 0.15;
+const HEAP_DRIFT = 0.25;
 
 /** One area: how its tab reaches the list a detail page opens from, and how that page opens. */
 interface Area {
