@@ -373,4 +373,17 @@ describe('browser platform', () => {
     // jsdom has no media queries: no preference then.
     expect(platform.display.reducesMotion()).toBe(false);
   });
+
+  it('clears the records of requests each time their buffer fills, and only then', async () => {
+    const { clearTimingsWhenFull } = await import('./browser');
+    const timeline = Object.assign(new EventTarget(), { clearResourceTimings: vi.fn() });
+    clearTimingsWhenFull(timeline);
+    timeline.dispatchEvent(new Event('resourcetimingentry'));
+    expect(timeline.clearResourceTimings).not.toHaveBeenCalled();
+    timeline.dispatchEvent(new Event('resourcetimingbufferfull'));
+    timeline.dispatchEvent(new Event('resourcetimingbufferfull'));
+    expect(timeline.clearResourceTimings).toHaveBeenCalledTimes(2);
+    // A browser without such records.
+    expect(() => clearTimingsWhenFull(new EventTarget() as never)).not.toThrow();
+  });
 });

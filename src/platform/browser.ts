@@ -80,7 +80,23 @@ function lazyPosition(ownTimeout: boolean): PositionPort {
   };
 }
 
+/**
+ * The browser keeps a record of every request the page makes (Resource Timing) until its buffer
+ * is full, and holds those from then on aside until the page makes room. An app that runs for
+ * hours clears the buffer whenever it fills, so that it holds one buffer of them at most.
+ */
+export function clearTimingsWhenFull(
+  timeline:
+    | Pick<Performance, 'addEventListener' | 'clearResourceTimings'>
+    | undefined = globalThis.performance,
+): void {
+  if (typeof timeline?.addEventListener !== 'function') return;
+  if (typeof timeline.clearResourceTimings !== 'function') return;
+  timeline.addEventListener('resourcetimingbufferfull', () => timeline.clearResourceTimings());
+}
+
 export function createBrowserPlatform(): Platform {
+  clearTimingsWhenFull();
   const storage = createPreferencesStorage(undefined, whenIdle);
   const device = createBrowserDevice();
   const native = device.nativePlatform();

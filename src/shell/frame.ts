@@ -48,6 +48,7 @@ function fallbackScreen(config: ScreenConfig, doc: Document): Screen {
   element.id = config.id;
   for (const cls of config.cls ?? []) element.classList.add(cls);
   let destroyed = false;
+  const lifetime = new AbortController();
   return {
     id: config.id,
     config,
@@ -56,11 +57,13 @@ function fallbackScreen(config: ScreenConfig, doc: Document): Screen {
     removeCls: (cls) => element.classList.remove(cls),
     hasCls: (cls) => element.classList.contains(cls),
     isDestroyed: () => destroyed,
+    lifetime: lifetime.signal,
     part: () => undefined,
     setButtonText: () => {},
     destroy: () => {
       destroyed = true;
       element.remove();
+      lifetime.abort();
     },
   };
 }

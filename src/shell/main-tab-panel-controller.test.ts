@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RemoteStoreConfig } from '../data/types';
+import type { RecordStore, RemoteStoreConfig } from '../data/types';
 import type { DeviceBridge } from '../platform/types';
 import { FakeBridge, FakeHistory, flush } from '../testing/fakes';
 import { createTestContext, type TestContext } from '../testing/test-context';
@@ -465,6 +465,49 @@ describe('no-connection hint', () => {
     app.panel.selected().stack().pop();
     await loadOnce(app, 'kulturKategorienStore', false);
     expect(app.shown.getEmptyText()).toBe(EMPTY);
+  });
+
+  /** How many of the load listeners registered on `store` from now on are still there. */
+  function liveLoadListeners(store: RecordStore): () => number {
+    const live = new Set<object>();
+    const add = store.onLoad.bind(store);
+    store.onLoad = (listener, options) => {
+      const token = {};
+      live.add(token);
+      const stop = add((...args) => {
+        if (options?.once) live.delete(token);
+        listener(...args);
+      }, options);
+      return () => {
+        live.delete(token);
+        stop();
+      };
+    };
+    return () => live.size;
+  }
+
+  // A list opened over a store that is filled already sees no load: its armed listener must go
+  // with the list, or the store keeps every such list alive for the rest of the run.
+  it.each([
+    ['a pop', (stack: NavigationStack) => stack.pop()],
+    ['a pop of two', (stack: NavigationStack) => stack.popTwo()],
+    [
+      'leaving the tab',
+      (_stack: NavigationStack, app: ReturnType<typeof setup>) => app.panel.select('serviceTab'),
+    ],
+  ])('lets go of a list closed by %s before its store loads again', (_name, close) => {
+    const app = setup();
+    app.start();
+    app.panel.select('kulturTab');
+    const live = liveLoadListeners(app.stores.get('kulturKategorienStore'));
+    const stack = app.panel.selected().stack();
+    const shown = stack.push(list('kulturKategorienList'), 'Kategorien');
+    stack.push(detail('kulturDetail'), 'Ein Konzert');
+    stack.pop();
+    expect(live()).toBeGreaterThan(0);
+    close(stack, app);
+    expect(shown.isDestroyed()).toBe(true);
+    expect(live()).toBe(0);
   });
 
   it.each([

@@ -80,14 +80,19 @@ export function createMainTabPanelController({
     noConnectionHack(list) {
       if (armed.has(list) || !stores.has(list.config.store)) return;
       armed.add(list);
-      stores.get(list.config.store).onLoad(
+      // The store outlives the list: a list shown over a filled store sees no further load, and
+      // a listener left behind would keep the closed list alive for the rest of the run.
+      const arming = new AbortController();
+      const disarm = stores.get(list.config.store).onLoad(
         (_records, success) => {
+          arming.abort();
           armed.delete(list);
           if (success || list.isDestroyed()) return;
           list.setEmptyText(list.getEmptyText() + NO_CONNECTION_HINT_HTML);
         },
         { once: true },
       );
+      list.lifetime.addEventListener('abort', disarm, { once: true, signal: arming.signal });
     },
 
     onAndroidBackButtonPress({ shell }) {

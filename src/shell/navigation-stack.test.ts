@@ -8,6 +8,7 @@ function fakeScreen(config: ScreenConfig): Screen {
   const element = document.createElement('div');
   element.id = config.id;
   let destroyed = false;
+  const lifetime = new AbortController();
   return {
     id: config.id,
     config,
@@ -16,10 +17,12 @@ function fakeScreen(config: ScreenConfig): Screen {
     removeCls: (c) => element.classList.remove(c),
     hasCls: (c) => element.classList.contains(c),
     isDestroyed: () => destroyed,
+    lifetime: lifetime.signal,
     part: () => undefined,
     setButtonText: () => {},
     destroy: () => {
       destroyed = true;
+      lifetime.abort();
     },
   };
 }

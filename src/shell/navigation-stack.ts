@@ -192,6 +192,8 @@ export function createNavigationStack(options: StackOptions): StackView {
   function removeTop(): Entry | undefined {
     const entry = entries.pop();
     if (!entry) return undefined;
+    // A tap that opened nothing would otherwise hold on to the closed screen's whole tree.
+    if (tapped instanceof Node && entry.screen.element.contains(tapped)) tapped = null;
     entry.screen.element.remove();
     if (!entry.screen.isDestroyed()) entry.screen.destroy();
     return entry;

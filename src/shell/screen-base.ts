@@ -1,7 +1,7 @@
 /**
  * What every screen shares: its element (an Ionic page whose DOM id is the
- * screen's id, with the configured style classes), the class helpers and the
- * destroyed flag.
+ * screen's id, with the configured style classes), the class helpers, the
+ * destroyed flag and the lifetime signal that ends with it.
  */
 import type { Screen, ScreenConfig } from './types';
 
@@ -9,7 +9,7 @@ export interface ScreenBase {
   readonly element: HTMLElement;
   readonly api: Omit<Screen, 'config' | 'destroy'>;
   isDestroyed(): boolean;
-  /** Takes the element out of the document and marks the screen destroyed. */
+  /** Takes the element out of the document, marks the screen destroyed and ends its lifetime. */
   destroy(): void;
 }
 
@@ -22,12 +22,14 @@ export function createScreenBase(
   element.id = config.id;
   element.classList.add('ion-page', 'velm-screen', ...classes, ...(config.cls ?? []));
   let destroyed = false;
+  const lifetime = new AbortController();
   return {
     element,
     isDestroyed: () => destroyed,
     destroy() {
       destroyed = true;
       element.remove();
+      lifetime.abort();
     },
     api: {
       id: config.id,
@@ -36,6 +38,7 @@ export function createScreenBase(
       removeCls: (cls) => element.classList.remove(cls),
       hasCls: (cls) => element.classList.contains(cls),
       isDestroyed: () => destroyed,
+      lifetime: lifetime.signal,
       part: () => undefined,
       setButtonText: () => {},
     },

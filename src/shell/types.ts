@@ -198,6 +198,11 @@ export interface Screen {
   removeCls(cls: string): void;
   hasCls(cls: string): boolean;
   isDestroyed(): boolean;
+  /**
+   * Aborted when the screen is destroyed. What a screen registers on something that outlives it
+   * (a store, the document) ends with this signal, so that nothing keeps a closed screen alive.
+   */
+  readonly lifetime: AbortSignal;
   destroy(): void;
   /** The live screen of this configuration that is a part of this one (a list in a container). */
   part(config: ScreenConfig): Screen | undefined;
