@@ -52,7 +52,8 @@ export default defineConfig({
     actionTimeout: 15_000,
     navigationTimeout: 30_000,
     // The app's service worker would answer the page's own files past a test's routes and fetch
-    // the whole build beside every test; only the tests of the installed app allow it (pwa.e2e.ts).
+    // the whole build beside every test; only the tests that need it allow it (the installed app,
+    // the secrets, the random walk's browser part).
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
