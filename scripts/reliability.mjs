@@ -54,6 +54,16 @@ export function reliabilityDoc({ machine, date, sections }) {
     '  collections over repeated flows.',
     '- **Random walk** (`e2e/random-walk.e2e.ts`): long random walks through the screens.',
     '',
+    'Beside them, `npm test` holds what needs no full size: the hostile content walk',
+    '(`e2e/hostile.e2e.ts`: 39 markup and 10 address payloads from public XSS cheat sheets in',
+    'every rendered value of every kind of record, ten rounds over every screen that shows records:',
+    'news, culture, the service directory, the institutions, the winemakers; a tripwire and the',
+    'policy’s reports count every payload that runs, and none does), the',
+    'content security policy (`e2e/csp.e2e.ts`: every tab walked without a report), the API key',
+    '(`e2e/secrets.e2e.ts`: in the social server’s queries and nowhere else), damaged stored',
+    'places (`e2e/storage.e2e.ts`), the engine’s sanitizer against DOMPurify',
+    '(`e2e/sanitizer.e2e.ts`) and the property tests of the encodings, readers and link builders.',
+    '',
     '`npm test` runs each of them small. `npm run reliability` runs them at full size',
     '(`RELIABILITY_FULL=1`), each writing its section into the folder `RELIABILITY_OUT` names, and',
     'writes this file from them; a failing test still leaves the figures it has, and the command',
@@ -83,12 +93,22 @@ function chromiumVersion() {
   }
 }
 
+/**
+ * Where the runner leaves the traces of failed tests: a folder of its own, since the runner
+ * empties its output folder as it starts, and a browser-test run beside this one would empty
+ * `test-results/` under it.
+ */
+export const RESULTS_DIR = 'reliability-results';
+
 /** Runs Playwright's runner; resolves with its exit code. */
 function runTests(root, files, out, args) {
+  const output = args.some((arg) => arg === '--output' || arg.startsWith('--output='))
+    ? []
+    : ['--output', RESULTS_DIR];
   return new Promise((resolvePromise, reject) => {
     const runner = spawn(
       process.execPath,
-      [join(root, 'node_modules/@playwright/test/cli.js'), 'test', ...files, ...args],
+      [join(root, 'node_modules/@playwright/test/cli.js'), 'test', ...files, ...output, ...args],
       {
         cwd: root,
         stdio: 'inherit',
