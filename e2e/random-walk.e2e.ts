@@ -411,17 +411,29 @@ function expectedHistory(s: Shown): { hash: string; depth: number } {
 
 // --- watching the page --------------------------------------------------------------------------
 
-/** Puts a listener for unhandled rejections into every page before the app runs. */
+/**
+ * Puts a listener for unhandled rejections into every page before the app runs, and keeps the
+ * addresses the app opens outside itself (a link of a record, tapped) instead of opening them:
+ * the walk stays in the app, and checks each address's scheme.
+ */
 async function watchRejections(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const w = window as unknown as { __walkRejections: string[] };
+    const w = window as unknown as { __walkRejections: string[]; __walkOpened: string[] };
     w.__walkRejections = [];
+    w.__walkOpened = [];
     window.addEventListener('unhandledrejection', (event) => {
       const reason = event.reason as { stack?: unknown } | undefined;
       w.__walkRejections.push(String(reason?.stack ?? event.reason));
     });
+    window.open = (url?: string | URL) => {
+      w.__walkOpened.push(String(url ?? ''));
+      return null;
+    };
   });
 }
+
+/** The schemes of the addresses the app may open outside itself. */
+const OPENED_SCHEME = /^(?:https?|tel|mailto):/i;
 
 /**
  * Whether a console message is the browser's own record of a request the services were told to
@@ -498,7 +510,15 @@ function watchPage(page: Page, servicesUrl: string, notes: string[]): Watch {
           (window as unknown as { __walkRejections: string[] }).__walkRejections.splice(0),
         )
         .catch(() => [] as string[]);
-      return [...troubles.splice(0), ...rejections.map((r) => `unhandled rejection: ${r}`)];
+      const opened = await page
+        .evaluate(() => (window as unknown as { __walkOpened: string[] }).__walkOpened.splice(0))
+        .catch(() => [] as string[]);
+      for (const url of opened) notes.push(`opened outside the app: ${url}`);
+      return [
+        ...troubles.splice(0),
+        ...rejections.map((r) => `unhandled rejection: ${r}`),
+        ...opened.filter((url) => !OPENED_SCHEME.test(url)).map((url) => `opened ${url}`),
+      ];
     },
     waitedFor: () => [...under.values()].filter((r) => !r.held).length,
     held: () => [...under.values()].filter((r) => r.held).length,
