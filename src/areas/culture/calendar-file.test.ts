@@ -67,6 +67,11 @@ describe('when an event takes place', () => {
       { startdate: '15.07.2027', showtime: '19:30' },
       { start: at(2027, 7, 15, 19, 30) },
     ],
+    [
+      'a start time without a day takes date',
+      { startdate: '19:30', date: '2027-07-15', showtime: '11:00' },
+      { start: at(2027, 7, 15, 19, 30) },
+    ],
     ['a day alone is no start', { startdate: '15.07.2027', showtime: '' }, undefined],
     [
       'no startdate: date and showtime',
@@ -339,6 +344,7 @@ describe('the calendar file of an event', () => {
     const uidOf = async (fields: CalendarEventRecord) =>
       readBack((await calendarFile(event(fields), OPTIONS))!).uid;
     expect(await uidOf({ uid: ' 30012 ' })).toBe('kultur-30012@app.velmarien.example');
+    expect(await uidOf({ uid: 30012 })).toBe('kultur-30012@app.velmarien.example');
     // A uid that would break the line is written on one, encoded.
     expect(await uidOf({ uid: '30\r\nX-EVIL:1' })).toBe(
       'kultur-30%20X-EVIL%3A1@app.velmarien.example',

@@ -7,6 +7,7 @@
  * device. The calendar generator comes in a chunk of its own, fetched when a file is made.
  */
 import type { ICalDayJsStub } from 'ical-generator';
+import { v } from '../../data/value';
 import { plainText } from '../../shell/plain-text';
 
 /** A wall-clock time in Berlin; `month` counts from 1. */
@@ -82,8 +83,8 @@ const DAY_AND_CLOCK = /^(?:(\d{1,2}\.\d{1,2}\.\d{4}))?(?:,? ?(\d{1,2}:\d{2}(?: ?
 
 /** A field's value as one line of text: markup read as its text, blanks collapsed. */
 function fieldText(value: unknown): string {
-  if (typeof value !== 'string') return '';
-  const text = /[<&]/.test(value) ? plainText(value) : value;
+  const raw = v(value);
+  const text = /[<&]/.test(raw) ? plainText(raw) : raw;
   return text.replace(/\s+/g, ' ').trim();
 }
 
@@ -210,7 +211,7 @@ function changeInstant(change: (typeof BERLIN_CHANGES)[number], year: number): n
  * local times: a time of the hour that October has twice is its first (summer) one, a time of
  * the hour that March skips is read with the winter offset (02:30 is 03:30 summer time).
  */
-export function berlinInstant(w: WallClock): number {
+function berlinInstant(w: WallClock): number {
   const wall = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute);
   const asSummer = wall - SUMMER.to * HOUR;
   const summer =
@@ -228,7 +229,7 @@ const RULES_SINCE = 1970;
  * The `VTIMEZONE` of Europe/Berlin for the calendar generator (its `timezone.generator`); none
  * for another zone.
  */
-export function berlinTimezone(zone: string): string | null {
+function berlinTimezone(zone: string): string | null {
   if (zone !== BERLIN) return null;
   const lines = ['BEGIN:VTIMEZONE', `TZID:${BERLIN}`];
   for (const change of BERLIN_CHANGES) {
@@ -311,14 +312,14 @@ function addressOf(url: string | undefined): string | null {
 
 /** The venue on one line: its lines joined by ", ". */
 function locationOf(place: unknown): string | null {
-  const lines = plainText(typeof place === 'string' ? place : '')
+  const lines = plainText(v(place))
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line !== '');
   return lines.length > 0 ? lines.join(', ') : null;
 }
 
-const textOf = (value: unknown): string => plainText(typeof value === 'string' ? value : '');
+const textOf = (value: unknown): string => plainText(v(value));
 
 /**
  * The `.ics` text of an event: a calendar with one event in Berlin's time, its title, venue,
