@@ -51,8 +51,11 @@ const MAX_GROWTH = 1.5;
 /** The seed of the short walk of `npm test`, so that every run there takes the same actions. */
 const FIXED_SEED = 20_270_102;
 
-// The browser share runs the installed app's worker, whose console is watched too.
-test.use({ serviceWorkers: 'allow' });
+// The browser share runs the installed app's worker, whose console is watched too. No trace:
+// Playwright's trace snapshots hang caches of their own on the page's nodes, which keep nodes
+// the app has let go and would count as the app's own growth; the walk writes its own trace of
+// steps (`walk-trace.json`) when it fails.
+test.use({ serviceWorkers: 'allow', trace: 'off' });
 
 // --- chance ----------------------------------------------------------------------------------
 
