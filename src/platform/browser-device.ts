@@ -35,24 +35,27 @@ function linkDelivery(kind: 'android' | 'ios'): DeviceBridge['onLinkOpen'] {
     handler = next;
     if (listening) return;
     listening = true;
-    withApp((plugin) =>
-      plugin.addListener('appUrlOpen', (event) => {
-        const url = linkOf(event);
-        if (url === undefined) return;
-        linksSeen += 1;
-        if (kind === 'ios' && linksSeen === 1 && url === launchLink) return;
-        deliver(url);
-      }),
-    ).catch(() => {
-      // Without the plugin no link reaches the app; it starts as it would without one.
-    });
-    withApp((plugin) => plugin.getLaunchUrl()).then(
+    // Listening first, then asking, so that no link falls between the two.
+    withApp((plugin) => {
+      plugin
+        .addListener('appUrlOpen', (event) => {
+          const url = linkOf(event);
+          if (url === undefined) return;
+          linksSeen += 1;
+          if (kind === 'ios' && linksSeen === 1 && url === launchLink) return;
+          deliver(url);
+        })
+        // Without the listener no link reaches the app while it runs.
+        .catch(() => {});
+      return plugin.getLaunchUrl();
+    }).then(
       (answer) => {
         const url = linkOf(answer);
         if (url === undefined || linksSeen > 0) return;
         launchLink = url;
         deliver(url);
       },
+      // Without the plugin the app starts as it would without a link.
       () => {},
     );
   };

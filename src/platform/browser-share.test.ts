@@ -13,11 +13,9 @@ import type { ShareContent } from './types';
 const plugins = vi.hoisted(() => ({
   Share: { share: vi.fn(async (_options: unknown): Promise<unknown> => ({})) },
   Filesystem: {
-    writeFile: vi.fn(
-      async (options: { path: string }): Promise<{ uri: string }> => ({
-        uri: `file:///data/cache/${options.path}`,
-      }),
-    ),
+    writeFile: vi.fn(async (options: { path: string }): Promise<{ uri: string }> => ({
+      uri: `file:///data/cache/${options.path}`,
+    })),
   },
 }));
 vi.mock('@capacitor/share', () => ({ Share: plugins.Share }));
