@@ -106,11 +106,11 @@ describe('sharing in a browser', () => {
   });
 
   it('hands title, text and address to the sheet, and no address when there is none', async () => {
-    const nav = fakeNavigator({ share: async () => {} });
-    const port = createBrowserShare(nav);
+    const share = vi.fn(async (_data: ShareData) => {});
+    const port = createBrowserShare({ share });
     await port.share(EVENT);
     await port.share({ title: 'Weinfest', text: 'Am Markt' });
-    expect(vi.mocked(nav.share).mock.calls).toEqual([
+    expect(share.mock.calls).toEqual([
       [{ title: EVENT.title, text: EVENT.text, url: EVENT.url }],
       [{ title: 'Weinfest', text: 'Am Markt' }],
     ]);

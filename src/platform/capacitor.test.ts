@@ -6,7 +6,7 @@ import { createCapacitorBridge, nativePlatformOf } from './browser-device';
  * (the back key) or hands a link (`appUrlOpen`), and the launch address it sets.
  */
 const plugins = vi.hoisted(() => {
-  const listeners = new Set<() => void>();
+  const listeners = new Set<(data: unknown) => void>();
   const linkListeners = new Set<(event: unknown) => void>();
   return {
     listeners,
