@@ -738,16 +738,31 @@ export interface NativeCall {
   readonly options?: unknown;
 }
 
+/** How the fake share sheet answers: it takes the content, the user closes it, or it fails. */
+export type NativeShareAnswer = 'share' | 'cancel' | 'fail';
+
+export interface FakeAndroidOptions {
+  /** The link the app was started with (`App.getLaunchUrl`); none unless given. */
+  readonly launchUrl?: string;
+}
+
 /**
  * Plays the native half of Capacitor on Android inside the page, before the app loads: the app's
- * own bridge code (App and SplashScreen plugins) then talks to it as it would on a device. The
- * app itself carries nothing for tests. Use with `app.open({ userAgent: ANDROID_USER_AGENT })`.
+ * own bridge code (App, SplashScreen, Share and Filesystem plugins) then talks to it as it would
+ * on a device. The app itself carries nothing for tests. Use with
+ * `app.open({ userAgent: ANDROID_USER_AGENT })`; `prepare: (context) => fakeAndroidNative(context,
+ * { launchUrl })` starts the app from a link. The share sheet takes everything until
+ * `answerNativeShare` says otherwise; a file written goes nowhere, its address names the cache.
  */
-export async function fakeAndroidNative(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
+export async function fakeAndroidNative(
+  context: BrowserContext,
+  options: FakeAndroidOptions = {},
+): Promise<void> {
+  await context.addInitScript((launchUrl: string | null) => {
     type Callback = (data: unknown) => void;
     const listeners: Record<string, Callback[]> = {};
     const calls: { plugin: string; method: string; options?: unknown }[] = [];
+    let shareAnswer = 'share';
     const promiseMethods = (names: string[]) => names.map((name) => ({ name, rtype: 'promise' }));
     const w = window as unknown as Record<string, unknown>;
     w.androidBridge = { postMessage: () => {} };
@@ -767,13 +782,33 @@ export async function fakeAndroidNative(context: BrowserContext): Promise<void> 
               'getState',
               'minimizeApp',
               'removeAllListeners',
+              'getLaunchUrl',
             ]),
           ],
         },
         { name: 'SplashScreen', methods: promiseMethods(['show', 'hide']) },
+        { name: 'Share', methods: promiseMethods(['canShare', 'share']) },
+        {
+          name: 'Filesystem',
+          methods: promiseMethods(['writeFile', 'readFile', 'deleteFile', 'getUri', 'stat']),
+        },
       ],
       nativePromise(plugin: string, method: string, options?: unknown) {
         calls.push({ plugin, method, options });
+        if (plugin === 'App' && method === 'getLaunchUrl') {
+          return Promise.resolve(launchUrl === null ? {} : { url: launchUrl });
+        }
+        if (plugin === 'Share' && method === 'canShare') return Promise.resolve({ value: true });
+        if (plugin === 'Share' && method === 'share') {
+          // As the plugin rejects, with its message.
+          if (shareAnswer === 'cancel') return Promise.reject(new Error('Share canceled'));
+          if (shareAnswer === 'fail') return Promise.reject(new Error('Unable to share'));
+          return Promise.resolve({ activityType: 'com.example.mail' });
+        }
+        if (plugin === 'Filesystem' && method === 'writeFile') {
+          const path = (options as { path?: string } | undefined)?.path ?? '';
+          return Promise.resolve({ uri: `file:///data/user/0/de.velmarien.app/cache/${path}` });
+        }
         return Promise.resolve({});
       },
       nativeCallback(
@@ -801,8 +836,9 @@ export async function fakeAndroidNative(context: BrowserContext): Promise<void> 
       fire: (event: string, data: unknown) => {
         for (const callback of listeners[event] ?? []) callback(data);
       },
+      answerShare: (answer: string) => void (shareAnswer = answer),
     };
-  });
+  }, options.launchUrl ?? null);
 }
 
 interface FakeNativeWindow {
@@ -810,7 +846,28 @@ interface FakeNativeWindow {
     calls: NativeCall[];
     listenerCount(event: string): number;
     fire(event: string, data: unknown): void;
+    answerShare(answer: NativeShareAnswer): void;
   };
+}
+
+/** Waits until the app listens to the links that open it, then opens it with `url`, as a tap on a link does. */
+export async function openAppLink(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as FakeNativeWindow).__fakeNative.listenerCount('appUrlOpen') > 0,
+  );
+  await page.evaluate(
+    (link) =>
+      (window as unknown as FakeNativeWindow).__fakeNative.fire('appUrlOpen', { url: link }),
+    url,
+  );
+}
+
+/** How the share sheet answers from now on (it takes everything unless told). */
+export async function answerNativeShare(page: Page, answer: NativeShareAnswer): Promise<void> {
+  await page.evaluate(
+    (given) => (window as unknown as FakeNativeWindow).__fakeNative.answerShare(given),
+    answer,
+  );
 }
 
 /** Waits until the app listens to the hardware back key, then presses it. */
