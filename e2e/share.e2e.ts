@@ -135,6 +135,25 @@ test.describe('sharing and links on Android', () => {
     ]);
   });
 
+  test("the native app's platform shares through the share sheet", async ({ app }) => {
+    const page = await app.open({
+      userAgent: ANDROID_USER_AGENT,
+      prepare: (context) => fakeAndroidNative(context, { native: true }),
+    });
+    await withHarness(page);
+    // The news came over the native HTTP.
+    const asked = (await nativeCalls(page)).filter((c) => c.plugin === 'CapacitorHttp');
+    expect(asked.length).toBeGreaterThan(0);
+    const outcome = await page.evaluate(
+      (content) =>
+        (window as unknown as HarnessWindow).share.createBrowserPlatform().share.share(content),
+      EVENT,
+    );
+    expect(outcome).toBe('shared');
+    const shared = (await nativeCalls(page)).filter((c) => c.plugin === 'Share');
+    expect(shared.map((c) => c.options)).toEqual([EVENT]);
+  });
+
   test('delivers the link that started the app, then the links opened while it runs', async ({
     app,
   }) => {

@@ -4,5 +4,6 @@
  * browser (its policy, its downloads, its clipboard) and the native side make of them before any
  * screen of the app shares.
  */
+export { createBrowserPlatform } from '../../src/platform/browser';
 export { createBrowserShare, createNativeShare } from '../../src/platform/browser-share';
 export { createCapacitorBridge } from '../../src/platform/browser-device';
