@@ -110,8 +110,10 @@ describe('sharing in a browser', () => {
     const port = createBrowserShare({ share });
     await port.share(EVENT);
     await port.share({ title: 'Weinfest', text: 'Am Markt' });
+    await port.share({ title: 'Weinfest', text: 'Am Markt', url: '' });
     expect(share.mock.calls).toEqual([
       [{ title: EVENT.title, text: EVENT.text, url: EVENT.url }],
+      [{ title: 'Weinfest', text: 'Am Markt' }],
       [{ title: 'Weinfest', text: 'Am Markt' }],
     ]);
   });
@@ -236,8 +238,8 @@ describe('sharing in the native apps', () => {
     });
   });
 
-  it('shares no address when there is none', async () => {
-    await createNativeShare().share({ title: 'Weinfest', text: 'Am Markt' });
+  it.each([[undefined], ['']])('shares no address when there is none (%j)', async (url) => {
+    await createNativeShare().share({ title: 'Weinfest', text: 'Am Markt', url });
     expect(plugins.Share.share).toHaveBeenCalledWith({ title: 'Weinfest', text: 'Am Markt' });
   });
 

@@ -64,7 +64,8 @@ export function createBrowserShare(
   return {
     async share(content) {
       const data: ShareData = { title: content.title, text: content.text };
-      if (content.url !== undefined) data.url = content.url;
+      // An empty address would be read as the page's own.
+      if (content.url) data.url = content.url;
       try {
         if (typeof nav.share === 'function' && (nav.canShare?.(data) ?? true)) {
           await nav.share(data);
@@ -141,7 +142,7 @@ export function createNativeShare(): SharePort {
       return shareNatively({
         title: content.title,
         text: content.text,
-        ...(content.url === undefined ? {} : { url: content.url }),
+        ...(content.url ? { url: content.url } : {}),
       });
     },
 
