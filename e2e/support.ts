@@ -738,71 +738,155 @@ export interface NativeCall {
   readonly options?: unknown;
 }
 
+/** How the fake share sheet answers: it takes the content, the user closes it, or it fails. */
+export type NativeShareAnswer = 'share' | 'cancel' | 'fail';
+
+export interface FakeAndroidOptions {
+  /** The link the app was started with (`App.getLaunchUrl`); none unless given. */
+  readonly launchUrl?: string;
+  /**
+   * The page reports itself native (`Capacitor.isNativePlatform()`, before any script of the
+   * page runs), as on a device, so the app's platform takes its native ports: its requests go
+   * over the native HTTP, which the played side sends with the page's `fetch`, its storage is
+   * Preferences, held in memory, and sharing is the share sheet. A position lookup fails as
+   * unavailable. Without it the platform goes on as in a browser, with the Android bridge.
+   */
+  readonly native?: boolean;
+}
+
 /**
  * Plays the native half of Capacitor on Android inside the page, before the app loads: the app's
- * own bridge code (App and SplashScreen plugins) then talks to it as it would on a device. The
- * app itself carries nothing for tests. Use with `app.open({ userAgent: ANDROID_USER_AGENT })`.
+ * own bridge code (App, SplashScreen, Share and Filesystem plugins) then talks to it as it would
+ * on a device. The app itself carries nothing for tests. Use with
+ * `app.open({ userAgent: ANDROID_USER_AGENT })`; `prepare: (context) => fakeAndroidNative(context,
+ * { launchUrl })` starts the app from a link. The share sheet takes everything until
+ * `answerNativeShare` says otherwise; a file written goes nowhere, its address names the cache.
  */
-export async function fakeAndroidNative(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    type Callback = (data: unknown) => void;
-    const listeners: Record<string, Callback[]> = {};
-    const calls: { plugin: string; method: string; options?: unknown }[] = [];
-    const promiseMethods = (names: string[]) => names.map((name) => ({ name, rtype: 'promise' }));
-    const w = window as unknown as Record<string, unknown>;
-    w.androidBridge = { postMessage: () => {} };
-    const capacitor = {
-      // As the native bridge answers it: the plugins the native side has. The toolkit asks it
-      // (for a keyboard or status bar plugin) as soon as its components connect.
-      isPluginAvailable: (name: string) => capacitor.PluginHeaders.some((h) => h.name === name),
-      PluginHeaders: [
-        {
-          name: 'App',
-          methods: [
-            { name: 'addListener', rtype: 'callback' },
-            { name: 'removeListener', rtype: 'callback' },
-            ...promiseMethods([
-              'exitApp',
-              'getInfo',
-              'getState',
-              'minimizeApp',
-              'removeAllListeners',
-            ]),
-          ],
+export async function fakeAndroidNative(
+  context: BrowserContext,
+  options: FakeAndroidOptions = {},
+): Promise<void> {
+  await context.addInitScript(
+    ({ launchUrl, native }) => {
+      type Callback = (data: unknown) => void;
+      const listeners: Record<string, Callback[]> = {};
+      const calls: { plugin: string; method: string; options?: unknown }[] = [];
+      let shareAnswer = 'share';
+      const promiseMethods = (names: string[]) => names.map((name) => ({ name, rtype: 'promise' }));
+      const w = window as unknown as Record<string, unknown>;
+      w.androidBridge = { postMessage: () => {} };
+      const preferences = new Map<string, string>();
+      const nativeOnly = native
+        ? [
+            {
+              name: 'CapacitorHttp',
+              methods: promiseMethods(['request', 'get', 'post', 'put', 'patch', 'delete']),
+            },
+            {
+              name: 'Preferences',
+              methods: promiseMethods(['configure', 'get', 'set', 'remove', 'clear', 'keys']),
+            },
+          ]
+        : [];
+      /** The native HTTP's answer, as Capacitor's native side gives it: the body as text. */
+      const answerHttp = (options: Record<string, unknown>) =>
+        fetch(String(options.url)).then(async (response) => ({
+          status: response.status,
+          data: await response.text(),
+          headers: Object.fromEntries(response.headers),
+          url: response.url,
+        }));
+      const answerPreferences = (method: string, options: Record<string, unknown>) => {
+        const key = String(options.key);
+        if (method === 'get') return { value: preferences.get(key) ?? null };
+        if (method === 'set') preferences.set(key, String(options.value));
+        if (method === 'remove') preferences.delete(key);
+        if (method === 'clear') preferences.clear();
+        if (method === 'keys') return { keys: [...preferences.keys()] };
+        return {};
+      };
+      const capacitor = {
+        ...(native ? { isNativePlatform: () => true, getPlatform: () => 'android' } : {}),
+        // As the native bridge answers it: the plugins the native side has. The toolkit asks it
+        // (for a keyboard or status bar plugin) as soon as its components connect.
+        isPluginAvailable: (name: string) => capacitor.PluginHeaders.some((h) => h.name === name),
+        PluginHeaders: [
+          {
+            name: 'App',
+            methods: [
+              { name: 'addListener', rtype: 'callback' },
+              { name: 'removeListener', rtype: 'callback' },
+              ...promiseMethods([
+                'exitApp',
+                'getInfo',
+                'getState',
+                'minimizeApp',
+                'removeAllListeners',
+                'getLaunchUrl',
+              ]),
+            ],
+          },
+          { name: 'SplashScreen', methods: promiseMethods(['show', 'hide']) },
+          { name: 'Share', methods: promiseMethods(['canShare', 'share']) },
+          {
+            name: 'Filesystem',
+            methods: promiseMethods(['writeFile', 'readFile', 'deleteFile', 'getUri', 'stat']),
+          },
+          ...nativeOnly,
+        ],
+        nativePromise(plugin: string, method: string, options?: unknown) {
+          calls.push({ plugin, method, options });
+          const given = (options ?? {}) as Record<string, unknown>;
+          if (native && plugin === 'CapacitorHttp') return answerHttp(given);
+          if (native && plugin === 'Preferences') {
+            return Promise.resolve(answerPreferences(method, given));
+          }
+          if (plugin === 'App' && method === 'getLaunchUrl') {
+            return Promise.resolve(launchUrl === null ? {} : { url: launchUrl });
+          }
+          if (plugin === 'Share' && method === 'canShare') return Promise.resolve({ value: true });
+          if (plugin === 'Share' && method === 'share') {
+            // As the plugin rejects, with its message.
+            if (shareAnswer === 'cancel') return Promise.reject(new Error('Share canceled'));
+            if (shareAnswer === 'fail') return Promise.reject(new Error('Unable to share'));
+            return Promise.resolve({ activityType: 'com.example.mail' });
+          }
+          if (plugin === 'Filesystem' && method === 'writeFile') {
+            const path = (options as { path?: string } | undefined)?.path ?? '';
+            return Promise.resolve({ uri: `file:///data/user/0/de.velmarien.app/cache/${path}` });
+          }
+          return Promise.resolve({});
         },
-        { name: 'SplashScreen', methods: promiseMethods(['show', 'hide']) },
-      ],
-      nativePromise(plugin: string, method: string, options?: unknown) {
-        calls.push({ plugin, method, options });
-        return Promise.resolve({});
-      },
-      nativeCallback(
-        plugin: string,
-        method: string,
-        options: { eventName?: string },
-        callback: Callback,
-      ) {
-        calls.push({ plugin, method, options });
-        if (method === 'addListener' && options?.eventName) {
-          (listeners[options.eventName] ??= []).push(callback);
-        }
-        if (method === 'removeListener' && options?.eventName) {
-          listeners[options.eventName] = (listeners[options.eventName] ?? []).filter(
-            (c) => c !== callback,
-          );
-        }
-        return String(calls.length);
-      },
-    };
-    w.Capacitor = capacitor;
-    w.__fakeNative = {
-      calls,
-      listenerCount: (event: string) => (listeners[event] ?? []).length,
-      fire: (event: string, data: unknown) => {
-        for (const callback of listeners[event] ?? []) callback(data);
-      },
-    };
-  });
+        nativeCallback(
+          plugin: string,
+          method: string,
+          options: { eventName?: string },
+          callback: Callback,
+        ) {
+          calls.push({ plugin, method, options });
+          if (method === 'addListener' && options?.eventName) {
+            (listeners[options.eventName] ??= []).push(callback);
+          }
+          if (method === 'removeListener' && options?.eventName) {
+            listeners[options.eventName] = (listeners[options.eventName] ?? []).filter(
+              (c) => c !== callback,
+            );
+          }
+          return String(calls.length);
+        },
+      };
+      w.Capacitor = capacitor;
+      w.__fakeNative = {
+        calls,
+        listenerCount: (event: string) => (listeners[event] ?? []).length,
+        fire: (event: string, data: unknown) => {
+          for (const callback of listeners[event] ?? []) callback(data);
+        },
+        answerShare: (answer: string) => void (shareAnswer = answer),
+      };
+    },
+    { launchUrl: options.launchUrl ?? null, native: options.native === true },
+  );
 }
 
 interface FakeNativeWindow {
@@ -810,7 +894,28 @@ interface FakeNativeWindow {
     calls: NativeCall[];
     listenerCount(event: string): number;
     fire(event: string, data: unknown): void;
+    answerShare(answer: NativeShareAnswer): void;
   };
+}
+
+/** Waits until the app listens to the links that open it, then opens it with `url`, as a tap on a link does. */
+export async function openAppLink(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as FakeNativeWindow).__fakeNative.listenerCount('appUrlOpen') > 0,
+  );
+  await page.evaluate(
+    (link) =>
+      (window as unknown as FakeNativeWindow).__fakeNative.fire('appUrlOpen', { url: link }),
+    url,
+  );
+}
+
+/** How the share sheet answers from now on (it takes everything unless told). */
+export async function answerNativeShare(page: Page, answer: NativeShareAnswer): Promise<void> {
+  await page.evaluate(
+    (given) => (window as unknown as FakeNativeWindow).__fakeNative.answerShare(given),
+    answer,
+  );
 }
 
 /** Waits until the app listens to the hardware back key, then presses it. */

@@ -7,9 +7,11 @@
  * `npm run cap:sync` does both.
  *
  * Android: res/xml/network_security_config.xml lets the app reach the hosts that the settings
- * address by plain HTTP, and only those (the web view's pictures and the native HTTP alike), and
+ * address by plain HTTP, and only those (the web view's pictures and the native HTTP alike),
  * Android's copy of the Capacitor settings gets `launchAutoHide: false` for the splash screen,
- * which the app hides itself once the bridge is ready.
+ * which the app hides itself once the bridge is ready, and with `VITE_APP_URL` set the main
+ * activity of AndroidManifest.xml gets the intent filter that opens links to the web app in the
+ * app (an App Link, verified against the host's assetlinks.json); without it, none.
  * iOS: Info.plist gets App Transport Security exceptions for the same hosts (the block is the
  * app's, written anew at each sync) and, where it has none yet, the texts of the location
  * question.
@@ -23,11 +25,14 @@ import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+/** Settings that name no server the app asks: the web app's own address, which links point to. */
+const NOT_ASKED = new Set(['appUrl']);
+
 /** The hosts that the settings address by plain HTTP: lower case, each once, sorted. */
 export function plainHttpHosts(settings) {
   const hosts = new Set();
-  for (const value of Object.values(settings)) {
-    if (typeof value !== 'string') continue;
+  for (const [name, value] of Object.entries(settings)) {
+    if (typeof value !== 'string' || NOT_ASKED.has(name)) continue;
     let url;
     try {
       url = new URL(value);
@@ -152,6 +157,63 @@ export function patchInfoPlist(plist, hosts) {
   return text;
 }
 
+const LINKS_BEGIN =
+  '<!-- Links to the web app open the app: written by scripts/native-sync.mjs from VITE_APP_URL. -->';
+const LINKS_END = '<!-- End of the links to the web app. -->';
+const LINKS_BLOCK =
+  /\n[ \t]*<!-- Links to the web app open the app:[^]*?<!-- End of the links to the web app\. -->/g;
+
+/**
+ * The intent filter (indented for the activity) that opens links to the web app's address in the
+ * app, or undefined without an address: its scheme, host and port, and below its path where the
+ * app is hosted in a folder. `autoVerify` makes it an App Link once the host's
+ * `/.well-known/assetlinks.json` names the app (docs/deployment.md).
+ */
+export function appLinkFilter(appUrl) {
+  let url;
+  try {
+    url = new URL(appUrl);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
+  const data = [
+    `android:scheme="${url.protocol.slice(0, -1)}"`,
+    `android:host="${escapeXml(url.hostname)}"`,
+    ...(url.port === '' ? [] : [`android:port="${url.port}"`]),
+    ...(url.pathname === '/' ? [] : [`android:pathPrefix="${escapeXml(url.pathname)}"`]),
+  ];
+  const indent = ' '.repeat(12);
+  return [
+    LINKS_BEGIN,
+    '<intent-filter android:autoVerify="true">',
+    '    <action android:name="android.intent.action.VIEW" />',
+    '    <category android:name="android.intent.category.DEFAULT" />',
+    '    <category android:name="android.intent.category.BROWSABLE" />',
+    `    <data ${data.join(' ')} />`,
+    '</intent-filter>',
+    LINKS_END,
+  ]
+    .map((line) => indent + line)
+    .join('\n');
+}
+
+/**
+ * AndroidManifest.xml with the links' intent filter for the address in the launcher activity, in
+ * place of any earlier one (none at all without an address). Patching twice gives what patching
+ * once gave, and patching without an address gives back the manifest as it was before.
+ */
+export function patchAndroidManifest(manifest, appUrl) {
+  const text = manifest.replace(LINKS_BLOCK, '');
+  const filter = appLinkFilter(appUrl);
+  if (filter === undefined) return text;
+  const launcher = text.indexOf('android.intent.category.LAUNCHER');
+  const end = launcher < 0 ? -1 : text.indexOf('</activity>', launcher);
+  if (end < 0) throw new Error('AndroidManifest.xml: no launcher activity');
+  const line = text.lastIndexOf('\n', end);
+  return `${text.slice(0, line)}\n${filter}${text.slice(line)}`;
+}
+
 /** The plugin settings that differ by platform, over the common ones of capacitor.config.ts. */
 export const PLATFORM_PLUGIN_SETTINGS = {
   // The app hides the splash screen itself once the bridge is ready.
@@ -186,7 +248,8 @@ async function rewriteJson(file, change) {
 }
 
 export async function syncNative({ platform, root, config }) {
-  const hosts = plainHttpHosts(await buildSettings(root));
+  const settings = await buildSettings(root);
+  const hosts = plainHttpHosts(settings);
   if (platform === 'android') {
     const project = resolve(root, config.android?.path ?? 'android');
     const xml = join(project, 'app/src/main/res/xml/network_security_config.xml');
@@ -195,7 +258,17 @@ export async function syncNative({ platform, root, config }) {
     await rewriteJson(join(project, 'app/src/main/assets/capacitor.config.json'), (json) =>
       platformConfig(json, 'android'),
     );
-    return { platform, hosts, written: [xml] };
+    const written = [xml];
+    const manifest = join(project, 'app/src/main/AndroidManifest.xml');
+    if (existsSync(manifest)) {
+      const before = await readFile(manifest, 'utf8');
+      const after = patchAndroidManifest(before, settings.appUrl ?? '');
+      if (after !== before) {
+        await writeFile(manifest, after);
+        written.push(manifest);
+      }
+    }
+    return { platform, hosts, written };
   }
   if (platform === 'ios') {
     const plist = join(resolve(root, config.ios?.path ?? 'ios'), 'App/App/Info.plist');

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import {
   LOCATION_USAGE_TEXT,
   networkSecurityConfig,
+  patchAndroidManifest,
   patchInfoPlist,
   plainHttpHosts,
   platformConfig,
@@ -105,6 +106,11 @@ describe('plainHttpHosts', () => {
       ['10.0.2.2', '::1', 'content.example.test'],
     ],
     ['a value that is no address', { baseUrl: 'content/', busUrl: '' }, []],
+    [
+      "the web app's own address, which the app never asks",
+      { baseUrl: 'https://content.example.test/', appUrl: 'http://app.example.test/' },
+      [],
+    ],
   ])('%s', (_name, settings, hosts) => {
     expect(plainHttpHosts(settings)).toEqual(hosts);
   });
@@ -172,6 +178,73 @@ describe('patchInfoPlist', () => {
   });
 });
 
+const MANIFEST = await readFile(join(ROOT, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+
+/** The launcher activity's intent filters that open links: whether verified, and what they take. */
+function readLinkFilters(text) {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  if (doc.querySelector('parsererror')) throw new Error(`not well-formed: ${text}`);
+  const attributes = (element) =>
+    Object.fromEntries(
+      Array.from(element.attributes, (a) => [a.name.replace(/^android:/, ''), a.value]),
+    );
+  return Array.from(doc.querySelectorAll('activity intent-filter'))
+    .filter((filter) =>
+      filter.querySelector('action')?.getAttribute('android:name')?.endsWith('.VIEW'),
+    )
+    .map((filter) => ({
+      ...attributes(filter),
+      categories: Array.from(filter.querySelectorAll('category'), (c) =>
+        c.getAttribute('android:name'),
+      ),
+      data: Array.from(filter.querySelectorAll('data'), attributes),
+    }));
+}
+
+describe('patchAndroidManifest', () => {
+  const categories = ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'];
+
+  it.each([
+    [
+      'a host of its own',
+      'https://app.velmarien.example/',
+      { scheme: 'https', host: 'app.velmarien.example' },
+    ],
+    [
+      'a folder, a port and capitals',
+      'https://Velmarien.Example:8443/app/',
+      { scheme: 'https', host: 'velmarien.example', port: '8443', pathPrefix: '/app/' },
+    ],
+    ['plain HTTP', 'http://10.0.2.2:8350/', { scheme: 'http', host: '10.0.2.2', port: '8350' }],
+  ])('opens links to %s in the app', (_name, appUrl, data) => {
+    const patched = patchAndroidManifest(MANIFEST, appUrl);
+    expect(readLinkFilters(patched)).toEqual([{ autoVerify: 'true', categories, data: [data] }]);
+    expect(patchAndroidManifest(patched, appUrl)).toBe(patched);
+    // The launcher's own filter stays.
+    expect(patched).toContain('android.intent.category.LAUNCHER');
+  });
+
+  it.each([[''], ['app.velmarien.example'], ['ftp://files.velmarien.example/']])(
+    'adds none for %j',
+    (appUrl) => {
+      expect(patchAndroidManifest(MANIFEST, appUrl)).toBe(MANIFEST);
+    },
+  );
+
+  it('follows a changed setting, and gives the manifest back as it was without one', () => {
+    const first = patchAndroidManifest(MANIFEST, 'https://a.velmarien.example/');
+    const moved = patchAndroidManifest(first, 'https://b.velmarien.example/');
+    expect(readLinkFilters(moved).map((f) => f.data[0].host)).toEqual(['b.velmarien.example']);
+    expect(patchAndroidManifest(moved, '')).toBe(MANIFEST);
+  });
+
+  it('refuses a manifest without a launcher activity', () => {
+    expect(() =>
+      patchAndroidManifest('<manifest><application /></manifest>', 'https://a.example/'),
+    ).toThrow(/launcher activity/);
+  });
+});
+
 describe('platformConfig', () => {
   const config = {
     appId: 'de.velmarien.app',
@@ -209,6 +282,7 @@ describe('syncNative', () => {
       join(android, 'app/src/main/assets/capacitor.config.json'),
       JSON.stringify({ plugins: { SplashScreen: { launchAutoHide: true } } }),
     );
+    await writeFile(join(android, 'app/src/main/AndroidManifest.xml'), MANIFEST);
     await mkdir(join(ios, 'App/App'), { recursive: true });
     await writeFile(join(ios, 'App/App/Info.plist'), PLIST);
     // Every address set here, so that no .env file of the machine takes part.
@@ -220,6 +294,7 @@ describe('syncNative', () => {
       VITE_MAP_PAGE_URL: 'https://maps.example.test',
       VITE_STATIC_MAP_URL: 'https://maps.example.test',
       VITE_GEOCODING_URL: 'http://content.example.test',
+      VITE_APP_URL: 'https://app.example.test/velmarien/',
     });
     const config = { android: { path: android }, ios: { path: ios } };
 
@@ -232,6 +307,10 @@ describe('syncNative', () => {
     ).toEqual({ base: 'false', cleartext: ['10.0.2.2', 'content.example.test'] });
     const copy = JSON.parse(await readFile(join(assets, 'assets/capacitor.config.json'), 'utf8'));
     expect(copy.plugins.SplashScreen.launchAutoHide).toBe(false);
+    const manifest = await readFile(join(assets, 'AndroidManifest.xml'), 'utf8');
+    expect(readLinkFilters(manifest).map((f) => f.data)).toEqual([
+      [{ scheme: 'https', host: 'app.example.test', pathPrefix: '/velmarien/' }],
+    ]);
 
     await syncNative({ platform: 'ios', root: ROOT, config });
     const plist = readPlist(await readFile(join(ios, 'App/App/Info.plist'), 'utf8'));

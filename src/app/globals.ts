@@ -31,6 +31,7 @@ export function createGlobals(
     staticMapUrl: settings.staticMapUrl,
     geocodingUrl: settings.geocodingUrl,
     pictureOrigins: settings.pictureOrigins,
+    appUrl: settings.appUrl,
     exists,
     rand: (low: number, high: number): number => randomInt(() => platform.random.next(), low, high),
     dayFormat: (date: Date): string => locale.dayFormat(date),

@@ -13,6 +13,7 @@ describe('readSettings', () => {
       staticMapUrl: 'http://127.0.0.1:8101',
       geocodingUrl: 'http://127.0.0.1:8101',
       pictureOrigins: ['http://127.0.0.1:8101'],
+      appUrl: '',
     });
     expect(settings.socialAPIKey).toBe('');
   });
@@ -71,6 +72,18 @@ describe('readSettings', () => {
     ],
   ] as const)('picture origins with %s', (_, env, expected) => {
     expect(readSettings(env).pictureOrigins).toEqual(expected);
+  });
+
+  it.each([
+    ['https://app.velmarien.example/', 'https://app.velmarien.example/'],
+    [' https://velmarien.example/app/index.html\n', 'https://velmarien.example/app/index.html'],
+    ['https://velmarien.example/app#/kultur', 'https://velmarien.example/app'],
+    ['https://app.velmarien.example', 'https://app.velmarien.example/'],
+    ['', ''],
+    ['app.velmarien.example', ''],
+    ['javascript:alert(1)', ''],
+  ])('VITE_APP_URL=%j gives the app address %j', (value, expected) => {
+    expect(readSettings({ VITE_APP_URL: value }).appUrl).toBe(expected);
   });
 
   it('takes the API key from the build, and never shows it when dumped or serialised', () => {

@@ -22,6 +22,8 @@ export interface SettingsEnv {
   readonly VITE_SOCIAL_API_KEY?: string;
   /** Further hosts pictures in records may come from, separated by commas or blanks. */
   readonly VITE_PICTURE_HOSTS?: string;
+  /** The web address where the app is hosted; none unless set. */
+  readonly VITE_APP_URL?: string;
 }
 
 const SAMPLE_SERVICES = 'http://127.0.0.1:8101';
@@ -63,6 +65,18 @@ function originOf(address: string): string | undefined {
 }
 
 /**
+ * The web app's address: an http or https address without its fragment (the app's own addresses
+ * are fragments written after it); '' when none is set or the value is no such address.
+ */
+function appAddress(value: string | undefined): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (text === '' || originOf(text) === undefined) return '';
+  const url = new URL(text);
+  url.hash = '';
+  return url.href;
+}
+
+/**
  * The origins pictures may come from: the configured servers' first, then each further host of
  * the build (an address or a bare host name, which means https), each once. An entry that names
  * no http or https origin is left out.
@@ -95,6 +109,7 @@ export function readSettings(env: SettingsEnv): Settings {
   };
   const settings = {
     ...addresses,
+    appUrl: appAddress(env.VITE_APP_URL),
     pictureOrigins: Object.freeze(
       pictureOrigins(
         [addresses.baseUrl, addresses.cultureImageBaseUrl, addresses.staticMapUrl],

@@ -12,6 +12,55 @@ const withApp = <T>(use: (plugin: AppPlugin) => Promise<T>): Promise<T> =>
 const withSplashScreen = <T>(use: (plugin: SplashPlugin) => Promise<T>): Promise<T> =>
   import('@capacitor/splash-screen').then(({ SplashScreen }) => use(SplashScreen));
 
+/** The address of an `appUrlOpen` event or of `getLaunchUrl`'s answer; undefined when it has none. */
+const linkOf = (data: unknown): string | undefined => {
+  const url =
+    typeof data === 'object' && data !== null ? (data as { url?: unknown }).url : undefined;
+  return typeof url === 'string' && url !== '' ? url : undefined;
+};
+
+/**
+ * The links that open the app: `appUrlOpen` for a link while the app runs, and the launch address
+ * (`getLaunchUrl`) for the one that started it, asked for once, with the first handler. On iOS the
+ * plugin also keeps the starting link as an `appUrlOpen` event until someone listens, and answers
+ * `getLaunchUrl` with it too: whichever comes second of the two is the same link, and is dropped.
+ */
+function linkDelivery(kind: 'android' | 'ios'): DeviceBridge['onLinkOpen'] {
+  let handler: ((url: string) => void) | undefined;
+  let listening = false;
+  let linksSeen = 0;
+  let launchLink: string | undefined;
+  const deliver = (url: string) => handler?.(url);
+  return (next) => {
+    handler = next;
+    if (listening) return;
+    listening = true;
+    // Listening first, then asking, so that no link falls between the two.
+    withApp((plugin) => {
+      plugin
+        .addListener('appUrlOpen', (event) => {
+          const url = linkOf(event);
+          if (url === undefined) return;
+          linksSeen += 1;
+          if (kind === 'ios' && linksSeen === 1 && url === launchLink) return;
+          deliver(url);
+        })
+        // Without the listener no link reaches the app while it runs.
+        .catch(() => {});
+      return plugin.getLaunchUrl();
+    }).then(
+      (answer) => {
+        const url = linkOf(answer);
+        if (url === undefined || linksSeen > 0) return;
+        launchLink = url;
+        deliver(url);
+      },
+      // Without the plugin the app starts as it would without a link.
+      () => {},
+    );
+  };
+}
+
 /**
  * The Android or iOS bridge over Capacitor. Capacitor's plugins can be called
  * as soon as the page has loaded, so the bridge counts as ready then; a
@@ -42,6 +91,7 @@ export function createCapacitorBridge(kind: 'android' | 'ios'): DeviceBridge {
       // An app that cannot end itself stays open, as it was.
       withApp((plugin) => plugin.exitApp()).catch(() => {});
     },
+    onLinkOpen: linkDelivery(kind),
   };
 }
 

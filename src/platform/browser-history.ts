@@ -14,5 +14,7 @@ export function createBrowserHistory(target: Window = window): HistoryPort {
     onMove(listener) {
       target.addEventListener('popstate', (event) => listener(event.state as unknown));
     },
+    address: () => target.location.href,
+    fragment: () => target.location.hash,
   };
 }

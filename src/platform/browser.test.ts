@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserOpener } from './browser-device';
+import { createBrowserHistory } from './browser-history';
 import { createFetchHttp, REQUEST_TIMEOUT_MS } from './browser-http';
 import { createGeolocationPosition } from './browser-position';
 import { createPreferencesStorage, type PreferencesApi } from './browser-storage';
@@ -385,5 +386,21 @@ describe('browser platform', () => {
     expect(timeline.clearResourceTimings).toHaveBeenCalledTimes(2);
     // A browser without such records.
     expect(() => clearTimingsWhenFull(new EventTarget() as never)).not.toThrow();
+  });
+});
+
+describe('browser history', () => {
+  it('tells the page address with its fragment, and the fragment as it stands', () => {
+    const history = createBrowserHistory();
+    const page = window.location.href.replace(/#.*$/, '');
+    const seen = (): [string, string] => [history.address(), history.fragment()];
+    history.replace(null, '#/kultur/veranstaltung/a%20b');
+    expect(seen()).toEqual([`${page}#/kultur/veranstaltung/a%20b`, '#/kultur/veranstaltung/a%20b']);
+    history.push(null, '#/wein');
+    expect(seen()).toEqual([`${page}#/wein`, '#/wein']);
+    history.replace(null, '#');
+    expect(seen()).toEqual([`${page}#`, '']);
+    history.replace(null, page);
+    expect(seen()).toEqual([page, '']);
   });
 });

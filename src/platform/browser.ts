@@ -3,12 +3,14 @@
  * Built once in main.ts just before start-up; the storage reads what the
  * device holds in the background, once the page is first idle, so nothing
  * waits for it. HTTP goes over fetch in a browser and over Capacitor's native
- * HTTP in the Android and iOS apps.
+ * HTTP in the Android and iOS apps; sharing over the Web Share API (or the
+ * clipboard) in a browser and over Capacitor's share sheet in the apps.
  */
 import { createBrowserDevice, createBrowserOpener } from './browser-device';
 import { createBrowserHistory } from './browser-history';
 import { createFetchHttp, EARLY_REQUEST_GLOBAL, type EarlyRequest } from './browser-http';
 import { createNativeHttp } from './native-http';
+import { createBrowserShare, createNativeShare } from './browser-share';
 import { createPreferencesStorage } from './browser-storage';
 import type { ClockPort, HttpPort, Platform, PositionPort } from './types';
 
@@ -108,6 +110,9 @@ export function createBrowserPlatform(): Platform {
     device,
     opener: createBrowserOpener(),
     history: createBrowserHistory(),
+    // The browser's share sheet wants the user's tap still fresh, so its code is there at once;
+    // the native plugins come at their first use.
+    share: native === undefined ? createBrowserShare() : createNativeShare(),
     display: {
       width: () => Math.round(window.innerWidth),
       reducesMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,

@@ -62,6 +62,12 @@ export interface DeviceBridge {
   /** From now on the hardware back key goes to `handler` alone. */
   onBackButton(handler: () => void): void;
   exitApp(): void;
+  /**
+   * From now on the links that open the app (an app link to the web app's address, handed over
+   * by the system) go to `handler` alone, as the address text. The link that started the app,
+   * if one did, arrives once, to the handler listening when it comes.
+   */
+  onLinkOpen(handler: (url: string) => void): void;
 }
 
 /** The platform of a native build, as Capacitor names it. */
@@ -101,6 +107,40 @@ export interface HistoryPort {
   /** Moves `delta` entries, back when negative; the move arrives through `onMove`. */
   go(delta: number): void;
   onMove(listener: (state: unknown) => void): void;
+  /** The page's current address, its fragment included. */
+  address(): string;
+  /** The current address's fragment as it stands, `#` included; '' when it has none. */
+  fragment(): string;
+}
+
+export interface ShareContent {
+  readonly title: string;
+  readonly text: string;
+  readonly url?: string;
+}
+
+/**
+ * shared: handed to the platform's share sheet; copied: put on the clipboard; cancelled: the user
+ * closed the sheet; failed: neither was possible.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+export interface FileToSave {
+  /** The file's name, extension included; what could not stand in a file name is replaced. */
+  readonly name: string;
+  /** Its media type (`text/calendar`). */
+  readonly type: string;
+  readonly text: string;
+}
+
+/** saved: downloaded (browser); shared, cancelled: handed to the share sheet (native); failed: neither. */
+export type SaveOutcome = 'saved' | 'shared' | 'cancelled' | 'failed';
+
+export interface SharePort {
+  /** Hands the content to the share sheet, or else puts its text and address on the clipboard. Never rejects. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+  /** Downloads the file in the browser; hands it to the share sheet in the native apps. Never rejects. */
+  saveFile(file: FileToSave): Promise<SaveOutcome>;
 }
 
 export interface DisplayPort {
@@ -130,6 +170,7 @@ export interface Platform {
   readonly device: DevicePort;
   readonly opener: OpenerPort;
   readonly history: HistoryPort;
+  readonly share: SharePort;
   readonly display: DisplayPort;
   readonly random: RandomPort;
   readonly clock: ClockPort;

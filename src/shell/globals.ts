@@ -21,6 +21,12 @@ export interface Settings {
    * the culture portal and the static maps, then the further picture hosts of the build.
    */
   readonly pictureOrigins: readonly string[];
+  /**
+   * The web address where the app is hosted (no fragment): links the app shares point there
+   * (`<appUrl>#/kultur/…`), and the native apps open links to it. '' when the build names none:
+   * the browser then shares the page's own address, the native apps no link to the app.
+   */
+  readonly appUrl: string;
 }
 
 /** A position handed to a callback of `getLocation`; callers may add members after `lat` and `lon`. */

@@ -14,6 +14,7 @@ const settings: Settings = {
   staticMapUrl: 'http://static.example',
   geocodingUrl: 'http://geo.example',
   pictureOrigins: ['http://content.example', 'http://culture.example', 'http://static.example'],
+  appUrl: '',
 };
 allowPictureOrigins(settings.pictureOrigins);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, flush, ManualClock, MemoryStorage } from './fakes';
+import { createFakePlatform, FakeHistory, flush, ManualClock, MemoryStorage } from './fakes';
 
 describe('fake HTTP', () => {
   it('answers each request once, in any order, with the port result', async () => {
@@ -67,5 +67,57 @@ describe('MemoryStorage', () => {
     expect(new MemoryStorage({ k: 'v' }).getItem('k')).toBe('v');
     expect(new MemoryStorage([['k', 'w']]).getItem('k')).toBe('w');
     expect(new MemoryStorage().getItem('k')).toBeNull();
+  });
+});
+
+describe('FakeHistory addresses', () => {
+  it('opens at the given fragment and follows pushes, replacements and moves', () => {
+    const history = new FakeHistory(
+      { state: null, fragment: '#/kultur/veranstaltung/42' },
+      'https://app.example/v/',
+    );
+    const seen = (): [string, string] => [history.address(), history.fragment()];
+    expect(seen()).toEqual([
+      'https://app.example/v/#/kultur/veranstaltung/42',
+      '#/kultur/veranstaltung/42',
+    ]);
+    history.push(null, '#/wein');
+    expect(seen()).toEqual(['https://app.example/v/#/wein', '#/wein']);
+    history.replace(null, '#');
+    expect(seen()).toEqual(['https://app.example/v/', '']);
+    history.back();
+    history.settle();
+    expect(seen()[1]).toBe('#/kultur/veranstaltung/42');
+  });
+});
+
+describe('fake links and sharing', () => {
+  it('delivers the launch link once, a moment after the first handler, then the links opened', async () => {
+    const fake = createFakePlatform({
+      nativePlatform: 'android',
+      launchLink: 'https://a.example/#/x',
+    });
+    const bridge = fake.device.loadBridge('android');
+    const received: string[] = [];
+    bridge.onLinkOpen((url) => received.push(url));
+    expect(received).toEqual([]);
+    await flush();
+    bridge.openLink('https://a.example/#/y');
+    bridge.onLinkOpen((url) => received.push(`again ${url}`));
+    await flush();
+    expect(received).toEqual(['https://a.example/#/x', 'https://a.example/#/y']);
+  });
+
+  it('records what is shared and saved, and answers as the test says', async () => {
+    const { platform, share } = createFakePlatform();
+    share.outcome = 'cancelled';
+    await expect(platform.share.share({ title: 'T', text: 'x' })).resolves.toBe('cancelled');
+    await expect(
+      platform.share.saveFile({ name: 'a.ics', type: 'text/calendar', text: '' }),
+    ).resolves.toBe('saved');
+    expect([share.shared, share.saved.map((f) => f.name)]).toEqual([
+      [{ title: 'T', text: 'x' }],
+      ['a.ics'],
+    ]);
   });
 });

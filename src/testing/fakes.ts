@@ -9,6 +9,7 @@ import type {
   DeviceBridge,
   DevicePort,
   DisplayPort,
+  FileToSave,
   HistoryPort,
   HttpPort,
   HttpResult,
@@ -19,6 +20,10 @@ import type {
   PositionPort,
   PositionResult,
   RandomPort,
+  SaveOutcome,
+  ShareContent,
+  ShareOutcome,
+  SharePort,
   StoragePort,
   TimerHandle,
 } from '../platform/types';
@@ -326,8 +331,13 @@ export class FakeBridge implements DeviceBridge {
   exited = false;
   private readyHandlers: (() => void)[] = [];
   private backHandler: (() => void) | undefined;
+  private linkHandler: ((url: string) => void) | undefined;
 
-  constructor(readonly kind: 'android' | 'ios') {}
+  constructor(
+    readonly kind: 'android' | 'ios',
+    /** The link the app was started with, if any: it arrives once, a moment after the first `onLinkOpen` (await `flush()`). */
+    private launchLink?: string,
+  ) {}
 
   /** Makes the bridge ready and runs the handlers waiting for it. */
   ready(): void {
@@ -363,6 +373,24 @@ export class FakeBridge implements DeviceBridge {
   exitApp(): void {
     this.exited = true;
   }
+
+  onLinkOpen(handler: (url: string) => void): void {
+    this.linkHandler = handler;
+    const launch = this.launchLink;
+    if (launch === undefined) return;
+    this.launchLink = undefined;
+    void Promise.resolve().then(() => this.linkHandler?.(launch));
+  }
+
+  /** Whether anything listens to the links that open the app. */
+  hasLinkHandler(): boolean {
+    return this.linkHandler !== undefined;
+  }
+
+  /** A link opens the app while it runs; it goes to the handler given last, if any. */
+  openLink(url: string): void {
+    this.linkHandler?.(url);
+  }
 }
 
 export class FakeDevice implements DevicePort {
@@ -374,6 +402,8 @@ export class FakeDevice implements DevicePort {
     private agent = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36',
     /** The native platform the app runs in; none (a browser) unless given. */
     private native: NativePlatform | undefined = undefined,
+    /** The link the app was started with, handed to the first bridge loaded. */
+    private launchLink: string | undefined = undefined,
   ) {}
 
   userAgent(): string {
@@ -389,7 +419,8 @@ export class FakeDevice implements DevicePort {
   }
 
   loadBridge(kind: 'android' | 'ios'): FakeBridge {
-    const bridge = new FakeBridge(kind);
+    const bridge = new FakeBridge(kind, this.launchLink);
+    this.launchLink = undefined;
     this.bridges.push(bridge);
     return bridge;
   }
@@ -419,9 +450,13 @@ export interface FakeHistoryEntry {
   readonly fragment: string;
 }
 
+/** The page address of a `FakeHistory` unless given. */
+export const FAKE_PAGE_ADDRESS = 'https://app.velmarien.example/';
+
 /**
  * A session history in memory. Moves (`go`, and the user's `back`) wait until `settle`, as the
- * browser's arrive later, so a test decides what happens in between.
+ * browser's arrive later, so a test decides what happens in between. The page is opened at
+ * `page` with the first entry's fragment (`#/kultur/…` for a page opened from a link).
  */
 export class FakeHistory implements HistoryPort {
   entries: FakeHistoryEntry[];
@@ -429,7 +464,10 @@ export class FakeHistory implements HistoryPort {
   private readonly moves: number[] = [];
   private readonly listeners: ((state: unknown) => void)[] = [];
 
-  constructor(first: FakeHistoryEntry = { state: null, fragment: '' }) {
+  constructor(
+    first: FakeHistoryEntry = { state: null, fragment: '' },
+    readonly page: string = FAKE_PAGE_ADDRESS,
+  ) {
     this.entries = [first];
   }
 
@@ -465,6 +503,16 @@ export class FakeHistory implements HistoryPort {
     this.listeners.push(listener);
   }
 
+  fragment(): string {
+    // As the browser reads it: a bare "#" is no fragment.
+    const { fragment } = this.current;
+    return fragment.startsWith('#') && fragment.length > 1 ? fragment : '';
+  }
+
+  address(): string {
+    return `${this.page}${this.fragment()}`;
+  }
+
   /** The user's back button (`steps` entries at once); it arrives with the next `settle`. */
   back(steps = 1): void {
     this.moves.push(-steps);
@@ -488,6 +536,29 @@ export class FakeHistory implements HistoryPort {
       this.index = to;
       for (const listener of this.listeners) listener(this.current.state);
     }
+  }
+}
+
+/**
+ * A share sheet that answers at once, with the outcome the test sets (`shared` and `saved` unless
+ * set), and records what it was given.
+ */
+export class FakeShare implements SharePort {
+  /** Every content shared, in order. */
+  readonly shared: ShareContent[] = [];
+  /** Every file saved, in order. */
+  readonly saved: FileToSave[] = [];
+  outcome: ShareOutcome = 'shared';
+  saveOutcome: SaveOutcome = 'saved';
+
+  share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return Promise.resolve(this.outcome);
+  }
+
+  saveFile(file: FileToSave): Promise<SaveOutcome> {
+    this.saved.push(file);
+    return Promise.resolve(this.saveOutcome);
   }
 }
 
@@ -539,6 +610,8 @@ export interface FakePlatformOptions {
   readonly storage?: Record<string, string> | MemoryStorage;
   /** The session history the page is opened in: a single entry of its own unless given. */
   readonly history?: FakeHistory;
+  /** The link the native app was started with (delivered by the first bridge loaded). */
+  readonly launchLink?: string;
 }
 
 export interface FakePlatform {
@@ -549,6 +622,7 @@ export interface FakePlatform {
   readonly clock: ManualClock;
   readonly opener: FakeOpener;
   readonly history: FakeHistory;
+  readonly share: FakeShare;
   readonly device: FakeDevice;
   readonly display: FakeDisplay;
   readonly random: FakeRandom;
@@ -561,8 +635,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     options.storage instanceof MemoryStorage ? options.storage : new MemoryStorage(options.storage);
   const clock = new ManualClock(options.now);
   const opener = new FakeOpener();
-  const device = new FakeDevice(options.userAgent, options.nativePlatform);
+  const device = new FakeDevice(options.userAgent, options.nativePlatform, options.launchLink);
   const history = options.history ?? new FakeHistory();
+  const share = new FakeShare();
   const display = new FakeDisplay(options.width);
   const random = new FakeRandom();
   const platform: Platform = {
@@ -572,9 +647,22 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clock,
     opener,
     history,
+    share,
     device,
     display,
     random,
   };
-  return { platform, http, position, storage, clock, opener, history, device, display, random };
+  return {
+    platform,
+    http,
+    position,
+    storage,
+    clock,
+    opener,
+    history,
+    share,
+    device,
+    display,
+    random,
+  };
 }
