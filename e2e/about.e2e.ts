@@ -102,7 +102,7 @@ test.describe('about page', () => {
     await expect(
       statement.getByRole('heading', { level: 1, name: 'Erklärung zur Barrierefreiheit' }),
     ).toBeVisible();
-    expect(new URL(page.url()).hash).toBe('#/ueber/ueberBarrierefreiheit');
+    expect(new URL(page.url()).hash).toBe('#/ueber/barrierefreiheit');
 
     await goBack(page, 'ueberView');
     await expect(statement).toHaveCount(0);

@@ -1,7 +1,8 @@
 /**
  * The browser's back button, and an installed app's back gesture, against the stacks: back pops
  * the selected tab's stack one screen at a time, a tab left takes its screens out of the history,
- * and on a root screen back leaves the app. A reload starts afresh on the news.
+ * and on a root screen back leaves the app. A reload opens the address shown again: a screen that
+ * only a tap can fill (a list) gives way to its tab's root.
  */
 import type { Page } from '@playwright/test';
 import { expect, listEntries, openTab, settle, test, type App } from './support';
@@ -22,7 +23,7 @@ async function twoDeepInCulture(app: App): Promise<Page> {
   await settle(page);
   await listEntries(page, 'kulturKategorienList').first().tap();
   await expect(page.locator('#kulturKategorienExtendedList')).toBeVisible();
-  await expect(page).toHaveURL(/#\/kultur\/kulturKategorienExtendedList$/);
+  await expect(page).toHaveURL(/#\/kultur\/veranstaltungen$/);
   return page;
 }
 
@@ -34,7 +35,7 @@ test('back pops the stack one screen at a time, and on the root leaves the app',
   await browserBack(page);
   await expect(page.locator('#kulturKategorienExtendedList')).toHaveCount(0);
   await expect(page.locator('#kulturKategorienList')).toBeVisible();
-  await expect(page).toHaveURL(/#\/kultur\/kulturKategorienList$/);
+  await expect(page).toHaveURL(/#\/kultur\/kategorien$/);
 
   await browserBack(page);
   await expect(page.locator('#kulturKategorienList')).toHaveCount(0);
@@ -53,7 +54,7 @@ test('"Zurück" and the browser back keep step, the forward button opens nothing
   const page = await twoDeepInCulture(app);
   await settle(page);
   await page.locator('#kulturViewBackButton').tap();
-  await expect(page).toHaveURL(/#\/kultur\/kulturKategorienList$/);
+  await expect(page).toHaveURL(/#\/kultur\/kategorien$/);
   await browserBack(page);
   await expect(page.locator('#kulturContainer')).toBeVisible();
   await expect(page).toHaveURL(/#\/kultur$/);
@@ -70,7 +71,7 @@ test('a tab left takes its screens out of the history', async ({ app }) => {
   await settle(page);
   await page.locator('#weinAnbauregionenButton').tap();
   await expect(page.locator('#weinAnbauregionenList')).toBeVisible();
-  await expect(page).toHaveURL(/#\/wein\/weinAnbauregionenList$/);
+  await expect(page).toHaveURL(/#\/wein\/anbaugebiete$/);
 
   await browserBack(page);
   await expect(page.locator('#weinContainer')).toBeVisible();
@@ -81,13 +82,13 @@ test('a tab left takes its screens out of the history', async ({ app }) => {
   await expect(page).toHaveURL('about:blank');
 });
 
-test('a reload on a pushed screen starts afresh, and one back then leaves the app', async ({
+test('a reload on a list of a tab opens that tab on its root, and one back then leaves the app', async ({
   app,
 }) => {
   const page = await twoDeepInCulture(app);
   await page.reload();
-  await expect(page.locator('#aktuellesList')).toBeVisible();
-  await expect(page).toHaveURL(/#\/aktuelles$/);
+  await expect(page.locator('#kulturContainer')).toBeVisible();
+  await expect(page).toHaveURL(/#\/kultur$/);
   await expect(page.locator('#kulturKategorienExtendedList')).toHaveCount(0);
   await browserBack(page);
   await expect(page).toHaveURL('about:blank');

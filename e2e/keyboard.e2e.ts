@@ -193,6 +193,9 @@ test.describe('the focus after "Zurück"', () => {
     await expect(page.locator('#aktuellesDetail')).toBeVisible();
     expect(await focus(page)).toBe('screen aktuellesDetail');
 
+    // The bar's controls lie before the page: "Teilen" at its right end, "Zurück" at its left.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focus(page)).toBe('ion-button aktuellesViewShareButton');
     await page.keyboard.press('Shift+Tab');
     expect(await focus(page)).toBe('ion-button aktuellesViewBackButton');
     await settle(page);
@@ -379,11 +382,15 @@ async function aroundRing(
   ring: Ring,
 ): Promise<{ ring: Rgb; inside: Rgb; outside: Rgb }> {
   const margin = Math.abs(ring.offset) + ring.width + 4;
+  // Within the viewport, whose edge a control may touch ("Teilen" at the bar's right end).
+  const view = page.viewportSize() ?? { width: Infinity, height: Infinity };
+  const left = Math.max(0, ring.box.x - margin);
+  const top = Math.max(0, ring.box.y - margin);
   const clip = {
-    x: Math.max(0, ring.box.x - margin),
-    y: Math.max(0, ring.box.y - margin),
-    width: ring.box.width + 2 * margin,
-    height: ring.box.height + 2 * margin,
+    x: left,
+    y: top,
+    width: Math.min(view.width, ring.box.x + ring.box.width + margin) - left,
+    height: Math.min(view.height, ring.box.y + ring.box.height + margin) - top,
   };
   const shot = (await page.screenshot({ clip, animations: 'disabled' })).toString('base64');
   const { x, y, width, height } = ring.box;
@@ -448,6 +455,17 @@ const RINGS: readonly {
   },
   {
     control: '"Zurück" on the stack’s dark bar',
+    reach: async (page) => {
+      await tabTo(page, 'entry 0');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#aktuellesDetail')).toBeVisible();
+      await atRest(page.locator('#aktuellesDetail'));
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+    },
+  },
+  {
+    control: '"Teilen" on the stack’s dark bar',
     reach: async (page) => {
       await tabTo(page, 'entry 0');
       await page.keyboard.press('Enter');

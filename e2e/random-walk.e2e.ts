@@ -404,12 +404,17 @@ function problemsOf(s: Shown, titleBars: Map<string, string>): string[] {
   return found;
 }
 
-/** The address the history should show for the shown screen, and its depth. */
-function expectedHistory(s: Shown): { hash: string; depth: number } {
+/**
+ * The address the history should show for the shown screen, as a pattern, and its depth: the
+ * tab's root alone, or above it a screen's word and, for a screen of one record, its identity.
+ */
+function expectedHistory(s: Shown): { hash: RegExp; depth: number } {
   const area = s.stack.replace(/View$/, '');
   const depth = s.screens.length - 1;
-  const top = s.screens[s.screens.length - 1]?.id;
-  return { hash: depth > 0 ? `#/${area}/${top}` : `#/${area}`, depth };
+  return {
+    hash: depth > 0 ? new RegExp(`^#/${area}/[a-z0-9-]+(?:/[^/]+)?$`) : new RegExp(`^#/${area}$`),
+    depth,
+  };
 }
 
 // --- watching the page --------------------------------------------------------------------------
@@ -593,7 +598,7 @@ async function check(walker: Walker, titleBars: Map<string, string>): Promise<Sh
         })),
       { message: `the history shows ${place(shown)}`, timeout: 5_000 },
     )
-    .toEqual(wanted);
+    .toEqual({ hash: expect.stringMatching(wanted.hash), depth: wanted.depth });
   return shown;
 }
 

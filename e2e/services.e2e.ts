@@ -320,11 +320,10 @@ test.describe('the chosen place', () => {
 
     await choosePlace(page, 'Gründelsee');
     await services.clearRequests();
+    // The reload opens the address shown again: the directory's root over the service tab's.
     await page.reload();
-    await page.locator('#mainTabBar ion-tab-button[tab="serviceTab"]').tap();
-    await page.locator('#serviceBusButton').tap();
     await expect(page.locator('#serviceBusContainer')).toBeVisible();
-    expect(await placeButton(page).innerText()).toBe('Ort festlegen [Gründelsee]');
+    await expect(placeButton(page)).toHaveText('Ort festlegen [Gründelsee]');
     const stored = await page.evaluate(() =>
       Object.entries(localStorage).filter(([key]) => key.endsWith('serviceStandortLocalStorage')),
     );

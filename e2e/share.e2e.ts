@@ -6,6 +6,7 @@
  */
 import type { BrowserContext, Page } from '@playwright/test';
 import {
+  idle,
   addHarness,
   ANDROID_USER_AGENT,
   answerNativeShare,
@@ -37,7 +38,9 @@ async function watchViolations(context: BrowserContext): Promise<void> {
 }
 
 async function withHarness(page: Page): Promise<void> {
-  await expect(page.locator('#aktuellesList .velm-entry').first()).toBeVisible();
+  // The app at rest on whatever its start opened (a launch link opens its screen).
+  await expect(page.locator('.velm-stack .velm-screen:not(.velm-covered)').first()).toBeVisible();
+  await idle(page);
   await addHarness(page, 'e2e/harness/share.ts', 'share');
 }
 

@@ -62,6 +62,8 @@ export const storeOrder = orderOf<StoreId>()([
   'serviceSocialKategorienStore',
   'serviceSocialInstitutionStore',
   'serviceBusStandortStore',
+  // Beyond the 21 stores of the tabs' flows: the one that opens the directory's pages from a link.
+  'serviceBusNameStore',
 ]);
 
 /** The order in which start-up creates the controllers and runs their start steps. */

@@ -66,6 +66,7 @@ const STORE_ORDER = [
   'serviceSocialKategorienStore',
   'serviceSocialInstitutionStore',
   'serviceBusStandortStore',
+  'serviceBusNameStore',
 ];
 
 const CONTROLLER_ORDER = [

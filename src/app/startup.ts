@@ -9,6 +9,7 @@
  * contributions name.
  */
 import { createStoreRegistry } from '../data/registry';
+import { parseAddress } from '../shell/links';
 import type { StoreConfig, StoreRegistry } from '../data/types';
 import type { DeviceBridge, NativePlatform, Platform } from '../platform/types';
 import type { Area, Controller, ControllerFactory, RunningApp } from '../shell/area';
@@ -167,6 +168,9 @@ export function startApp(
     else preloadDue = true;
   }, PRELOAD_DELAY_MS);
 
+  // The address the app was opened at, read before the frame's history writes its own.
+  const opening = parseAddress(platform.history.fragment());
+
   // 9. The frame with the areas' tabs; from now on the controllers receive events.
   const shell = (seams.createMainFrame ?? createMainFrame)(
     shellDeps({ platform, stores, events, globals, locale, deferred }),
@@ -180,6 +184,14 @@ export function startApp(
   for (const controller of controllers) guarded(() => controller.start?.(app));
   startedUp = true;
   if (preloadDue) preload();
+
+  // A link that opened the app names the screen to show; in the native apps, so do the links
+  // that bring the running app to the front.
+  if (opening) guarded(() => shell.open(opening));
+  bridge?.onLinkOpen((url) => {
+    const address = parseAddress(url);
+    if (address) shell.open(address);
+  });
 
   // A controller that failed must not keep the others from starting or the
   // frame from showing; its error still reaches the caller.

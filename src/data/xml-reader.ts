@@ -7,7 +7,9 @@
  * `a+b` the next sibling element, combined from left to right
  * (`adressen>adresse+adresse` is the second `adresse` of `adressen`). These
  * are CSS selectors, so `querySelector` does the matching. An empty element
- * gives no value.
+ * gives no value. A record name equal to the root name reads the root element
+ * itself as the only record (`*` for both: the document element, whatever its
+ * name), so that a field `>bezeichnung` is the root's own name.
  */
 import { fieldMapping, fieldName, isInheritedName, makeRecord } from './fields';
 import type { ReadResult, Reader } from './reader';
@@ -102,7 +104,9 @@ export function createXmlReader(config: XmlReaderConfig, fields: readonly FieldD
     const root = document.getElementsByTagName(config.root)[0];
     const records: DataRecord[] = [];
     if (!root) return { ok: true, records };
-    const elements = root.getElementsByTagName(config.record);
+    // A record name equal to the root's reads the root element itself as the one record.
+    const elements =
+      config.record === config.root ? [root] : root.getElementsByTagName(config.record);
     for (let r = 0; r < elements.length; r++) {
       const element = elements[r]!;
       const record: Record<string, unknown> = careful ? Object.create(null) : {};

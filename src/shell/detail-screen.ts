@@ -37,7 +37,7 @@ export function createDetailScreen(
   base.element.append(content);
   const listening = new AbortController();
   interceptLinks(base.element, deps.platform.opener, listening.signal, (target) =>
-    deps.events.fire(config, 'link', target),
+    deps.events.fire(config, 'link', target, record ?? {}),
   );
   return {
     ...base.api,

@@ -17,7 +17,9 @@ import { whenPaintedInside } from './after-paint';
 import { drawingBackgrounds } from './backgrounds';
 import { createDeferredCode } from './deferred';
 import { iconName, registerIcons, setupIonic } from './ionic';
-import { historyFollowing, screenAddress } from './history';
+import { historyFollowing } from './history';
+import { openAddress, rootAddress } from './links';
+import { createNotice, shareScreen } from './sharing';
 import { masker } from './mask';
 import { createNavigationStack } from './navigation-stack';
 import { hideBrokenPictures } from './broken-pictures';
@@ -26,7 +28,7 @@ import { installBlurOnOutsideTouch } from './search-field';
 import { createScreen } from './screens';
 import { followTabKeys } from './tab-bar-keys';
 import { createTabPanel, mainTabPanel, reportShown, type TabSpec } from './tab-panel';
-import type { Screen, ScreenConfig, Shell, TabConfig } from './types';
+import type { Screen, ScreenConfig, Shell, TabConfig, TabPanel } from './types';
 
 export const MAIN_TITLE_BAR_ID = 'mainTitleBar';
 export const MAIN_TAB_BAR_ID = 'mainTabBar';
@@ -105,8 +107,12 @@ export function createMainFrame(
 
   const app = el(doc, 'ion-app', { id: mainTabPanel.id });
   hideBrokenPictures(app);
-  // The browser's history follows the stacks.
-  const history = historyFollowing(deps.platform.history);
+  // The browser's history follows the stacks; an address of the app typed or followed opens.
+  const built: { panel?: TabPanel } = {};
+  const history = historyFollowing(deps.platform.history, {
+    open: (address) => built.panel && openAddress(built.panel, events, address),
+  });
+  const notice = createNotice(app, deps.platform.clock);
 
   // Title bar: the selected tab's title in the middle, the logo at the right end.
   const titleBar = el(doc, 'ion-header', { id: MAIN_TITLE_BAR_ID, class: 'velm-title-bar' });
@@ -155,6 +161,11 @@ export function createMainFrame(
           label: def.label,
           needBackButton: () => void deferred.components().catch(() => {}),
           onChange: history.onChange,
+          onShare: (shared, shown) => {
+            const tab = built.panel?.selected();
+            if (tab && tab.isBuilt() && tab.stack() === shown)
+              void shareScreen(shared, tab, shown, { ...deps, notice });
+          },
         });
         if (def.stack.background) stack.element.classList.add('velm-stack-black');
         stack.root.element.classList.add('velm-root');
@@ -192,12 +203,11 @@ export function createMainFrame(
     },
   });
   panel.onChange((next, previous) => events.fire(mainTabPanel, 'activeitemchange', next, previous));
+  built.panel = panel;
   history.start(panel);
   // Each tab's address is its root's, which makes its tab focusable (the toolkit's own handler
   // keeps the browser from following it); the keyboard moves between the tabs.
-  panel.tabs.forEach((tab, index) =>
-    tabButtons[index]?.setAttribute('href', screenAddress(tab, [])),
-  );
+  panel.tabs.forEach((tab, index) => tabButtons[index]?.setAttribute('href', rootAddress(tab)));
   const tabKeys = followTabKeys(
     tabBar,
     tabButtons,
@@ -252,6 +262,7 @@ export function createMainFrame(
     },
     tabPanel: panel,
     selectedStack: () => panel.selected().stack(),
+    open: (address) => openAddress(panel, events, address),
     mask: (target, text) => masker.mask(target, text),
     alert: (boxTitle, text) =>
       withDialogs(

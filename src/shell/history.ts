@@ -10,17 +10,11 @@
  * the stack as it is then, so taps in between are never lost.
  */
 import type { HistoryPort } from '../platform/types';
-import type { Screen, Tab, TabPanel } from './types';
+import { parseAddress, screenAddress, type AppAddress } from './links';
+import type { NavigationStack, Screen, Tab, TabPanel } from './types';
 
-/** The address fragment of the top of `screens` (root first) in `tab`. */
-export type ScreenAddress = (tab: Tab, screens: readonly Screen[]) => string;
-
-/** `#/<area>` for a tab's root, `#/<area>/<screen id>` above it; the area is the stack id's word. */
-export const screenAddress: ScreenAddress = (tab, screens) => {
-  const area = tab.config.stack.id.replace(/View$/, '');
-  const top = screens.length > 1 ? screens[screens.length - 1] : undefined;
-  return top ? `#/${area}/${top.id}` : `#/${area}`;
-};
+/** The address fragment of the screen `depth` places above the root of `tab`'s stack. */
+export type ScreenAddress = (tab: Tab, stack: NavigationStack, depth: number) => string;
 
 /** What the app writes into each of its entries: how many screens stand above the root, and the address. */
 interface Mark {
@@ -45,14 +39,25 @@ export interface HistoryFollower {
   follow(): void;
 }
 
+export interface FollowOptions {
+  readonly address?: ScreenAddress;
+  /**
+   * An entry the app did not write, whose fragment is an address of the app (typed by hand, or
+   * a link followed inside the page): the app opens it.
+   */
+  readonly open?: (address: AppAddress) => void;
+}
+
 export function followHistory(
   panel: TabPanel,
   history: HistoryPort,
-  address: ScreenAddress = screenAddress,
+  { address = screenAddress, open }: FollowOptions = {},
 ): HistoryFollower {
   const screens = (): readonly Screen[] => panel.selected().stack().screens();
-  const addressAt = (depth: number): string =>
-    address(panel.selected(), screens().slice(0, depth + 1));
+  const addressAt = (depth: number): string => {
+    const tab = panel.selected();
+    return address(tab, tab.stack(), depth);
+  };
 
   /** The depth and address of the current entry, as far as the app knows them. */
   let at = 0;
@@ -88,9 +93,12 @@ export function followHistory(
     moving = false;
     const mark = readMark(state);
     if (!mark) {
-      // An entry the app did not write (a fragment typed by hand): it stands for the screen shown.
+      // An entry the app did not write (a fragment typed by hand): it stands for the screen shown,
+      // and where it names a screen of the app, that screen opens.
       at = screens().length - 1;
       atAddress = undefined;
+      const named = open ? parseAddress(history.fragment()) : undefined;
+      if (named && open) open(named);
       follow();
       return;
     }
@@ -135,13 +143,13 @@ export function followHistory(
  */
 export function historyFollowing(
   history: HistoryPort,
-  address?: ScreenAddress,
+  options?: FollowOptions,
 ): { readonly onChange: () => void; start(panel: TabPanel): HistoryFollower } {
   let follower: HistoryFollower | undefined;
   return {
     onChange: () => follower?.follow(),
     start(panel) {
-      const started = followHistory(panel, history, address);
+      const started = followHistory(panel, history, options);
       follower = started;
       panel.onAfterChange(() => started.follow());
       return started;

@@ -13,7 +13,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import { chevronBack, shareSocial } from 'ionicons/icons';
 
 /** The icons of the shell's own controls: the menu buttons' arrow and locating mark. */
 export const SHELL_ICONS = [
@@ -45,7 +45,7 @@ export function defineIcons(): void {
   if (iconsDefined) return;
   iconsDefined = true;
   registerIcons(SHELL_ICONS);
-  addIcons({ 'chevron-back': chevronBack });
+  addIcons({ 'chevron-back': chevronBack, 'share-social': shareSocial });
   defineIcon();
 }
 

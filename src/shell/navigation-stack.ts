@@ -9,6 +9,8 @@ import { controlOf, focusControl, focusedIn, isShown } from './focus';
 import type { NavigationStack, Screen, ScreenConfig } from './types';
 
 export const BACK_TEXT = 'Zurück';
+/** The accessible name of the share button, which shows only its icon. */
+export const SHARE_TEXT = 'Teilen';
 
 /**
  * How long after a push or a pop what moved under the finger takes no taps, as a native stack
@@ -37,6 +39,15 @@ export interface StackOptions {
   readonly needBackButton?: () => void;
   /** Called after every push, pop, pop two and reset that changed the stack. */
   readonly onChange?: (stack: NavigationStack) => void;
+  /** The share button of a screen whose configuration has `share`; none without this. */
+  readonly onShare?: (shared: Shared, stack: NavigationStack) => void;
+}
+
+/** What the share button was tapped for: the visible screen, its title and its record. */
+export interface Shared {
+  readonly screen: Screen;
+  readonly title: string | undefined;
+  readonly record: DataRecord | undefined;
 }
 
 export interface StackView extends NavigationStack {
@@ -48,6 +59,8 @@ export interface StackView extends NavigationStack {
 interface Entry {
   readonly screen: Screen;
   readonly title: string | undefined;
+  readonly record?: DataRecord;
+  readonly link?: string;
   /** What opened the screen: the control that had the focus, or was tapped, in the one below. */
   readonly opener?: Element;
 }
@@ -58,6 +71,12 @@ export function hasTitle(title: string | undefined): title is string {
 }
 
 const ANIMATIONS = ['velm-enter', 'velm-uncover'];
+
+/** Whether the screen's configuration gives it a share button. */
+function shareable(screen: Screen): boolean {
+  const { config } = screen;
+  return config.kind !== 'container' && config.share !== undefined;
+}
 
 export function createNavigationStack(options: StackOptions): StackView {
   const { id, createScreen, setRichText } = options;
@@ -91,7 +110,20 @@ export function createNavigationStack(options: StackOptions): StackView {
   const titleText = document.createElement('span');
   titleText.className = 'velm-stack-title-text';
   titleEl.append(titleText);
-  toolbar.append(buttons, titleEl);
+  const endButtons = document.createElement('ion-buttons');
+  endButtons.setAttribute('slot', 'end');
+  const share = document.createElement('ion-button');
+  share.className = 'velm-share';
+  share.id = `${id}ShareButton`;
+  share.setAttribute('aria-label', SHARE_TEXT);
+  share.hidden = true;
+  const shareIcon = document.createElement('ion-icon');
+  shareIcon.setAttribute('name', 'share-social');
+  shareIcon.setAttribute('slot', 'icon-only');
+  shareIcon.setAttribute('aria-hidden', 'true');
+  share.append(shareIcon);
+  endButtons.append(share);
+  toolbar.append(buttons, titleEl, endButtons);
   bar.append(toolbar);
 
   const body = document.createElement('div');
@@ -122,13 +154,16 @@ export function createNavigationStack(options: StackOptions): StackView {
   }
 
   function updateBar(): void {
-    const { title } = top();
+    const { title, screen } = top();
     const showBack = withBack && entries.length > 1;
+    const showShare = options.onShare !== undefined && entries.length > 1 && shareable(screen);
     back.hidden = !showBack;
+    share.hidden = !showShare;
     bar.classList.toggle('velm-stack-bar-back', showBack);
+    bar.classList.toggle('velm-stack-bar-share', showShare);
     if (hasTitle(title)) setRichText(titleText, title);
     else titleText.replaceChildren();
-    bar.hidden = !showBack && !hasTitle(title);
+    bar.hidden = !showBack && !hasTitle(title) && !showShare;
   }
 
   function focus(screen: Screen): void {
@@ -219,14 +254,20 @@ export function createNavigationStack(options: StackOptions): StackView {
     id,
     root: rootScreen,
     element,
-    push(config, title, record) {
+    push(config, title, record, link) {
       if (withBack) options.needBackButton?.();
       const screen = createScreen(config, record);
       const below = top().screen;
       const opener = openerIn(below);
       guardTaps([bar, screen.element]);
       screen.element.classList.add('velm-screen');
-      entries.push({ screen, title, opener });
+      entries.push({
+        screen,
+        title,
+        opener,
+        ...(record !== undefined ? { record } : {}),
+        ...(link !== undefined ? { link } : {}),
+      });
       body.append(screen.element);
       cover(below, true);
       updateBar();
@@ -266,6 +307,7 @@ export function createNavigationStack(options: StackOptions): StackView {
     },
     depth: () => entries.length,
     screens: () => entries.map((e) => e.screen),
+    linkOf: (screen) => entries.find((e) => e.screen === screen)?.link,
     title: () => {
       const { title } = top();
       return hasTitle(title) ? title : undefined;
@@ -273,6 +315,11 @@ export function createNavigationStack(options: StackOptions): StackView {
   };
 
   back.addEventListener('click', () => stack.pop());
+  share.addEventListener('click', () => {
+    const { screen, title, record } = top();
+    if (entries.length > 1 && shareable(screen))
+      options.onShare?.({ screen, title, record }, stack);
+  });
   // Before the screens' own handlers, which may push at once.
   body.addEventListener('click', (event) => (tapped = event.target), { capture: true });
   updateBar();

@@ -9,6 +9,7 @@
  * a blank between them. Scripts, styles and templates give no text; neither do pictures.
  * Lines are trimmed, empty blocks leave no line, and a run of blank lines becomes one.
  */
+import { withoutRefusedAttributes } from './richtext';
 
 const BLOCKS = new Set([
   'address',
@@ -92,7 +93,9 @@ class Lines {
 
 /** The text of markup: see above. The empty text for markup without any. */
 export function plainText(html: string): string {
-  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  // Event handlers are renamed first: the engine reports every one it parses to the page's
+  // policy, even in a document of its own where none can run.
+  const body = new DOMParser().parseFromString(withoutRefusedAttributes(html), 'text/html').body;
   const lines = new Lines();
   const stack: (Node | 'end-block')[] = [...Array.from(body.childNodes).reverse()];
   for (let item = stack.pop(); item !== undefined; item = stack.pop()) {

@@ -8,6 +8,7 @@
 import type { DataRecord } from '../data/types';
 import type { Globals, MaskTarget } from './globals';
 import type { SHELL_ICONS } from './ionic';
+import type { AppAddress } from './links';
 
 /** The icons a menu button can show at its right end. */
 export type ShellIconName = (typeof SHELL_ICONS)[number]['name'];
@@ -35,12 +36,21 @@ export interface ShellEvents<R extends DataRecord = DataRecord> {
   readonly action: readonly [text: string];
   /** A screen became the visible screen of its stack: pushed, or uncovered by a pop. */
   readonly show: readonly [screen: Screen, stack: NavigationStack];
-  /** A link of a page's rich text to a place in the app (a target that begins with `#`). */
-  readonly link: readonly [target: string];
+  /**
+   * A link of a page's rich text to a place in the app (a target that begins with `#`), with the
+   * record the page renders.
+   */
+  readonly link: readonly [target: string, record: R];
   /** A list was pulled down past its release point; `done` ends the refreshing state. */
   readonly refresh: readonly [done: (refreshed: boolean) => void];
   /** The selected tab changed (fired between the change and its after-change hooks). */
   readonly activeitemchange: readonly [next: Tab, previous: Tab];
+  /**
+   * An address of the app names a screen of this stack (`#/<area>/<screen>/<identity>`): the
+   * stack shows its root, and the area opens the screen named by its word, for the record of
+   * that identity where the address gives one.
+   */
+  readonly open: readonly [screen: string, id: string | undefined];
 }
 
 export type ShellEventName = keyof ShellEvents;
@@ -66,8 +76,33 @@ export type RecordsOf<C> = C extends { readonly itemTpl: Template<infer R> } ? R
 /** What an event of a control hands to its handlers. */
 export type EventArgs<C extends Control, E extends ShellEventName> = ShellEvents<RecordsOf<C>>[E];
 
+/** What the share button of a screen's bar hands to the platform's share sheet. */
+export interface ShareText {
+  /** The subject: the page's title as plain text. */
+  readonly title: string;
+  /** A short plain text: the title, and the date or the place where the page has them. */
+  readonly text: string;
+}
+
+/** A screen that can be shared: the bar shows "Teilen" while it is the visible screen. */
+export interface ShareConfig<R extends DataRecord = DataRecord> {
+  /** The text shared, from the record the screen was pushed with and its title. */
+  readonly text: (record: R, title: string | undefined) => ShareText;
+  /**
+   * Whether the screen's address opens it again; then the shared address is the app's. Otherwise
+   * the record's own web address (`web`) is shared, where it has one.
+   */
+  readonly opensFromAddress: boolean;
+  readonly web?: (record: R) => string | undefined;
+}
+
 interface BaseScreenConfig {
   readonly id: string;
+  /**
+   * The word that names the screen in the app's address (`#/<area>/<word>`), lower-case German;
+   * its id where none is given.
+   */
+  readonly address?: string;
   /** Style classes of the screen. */
   readonly cls?: readonly string[];
   /**
@@ -88,6 +123,8 @@ export interface ListScreenConfig<
 >
   extends BaseScreenConfig, Control<'itemtap' | 'show' | 'refresh'> {
   readonly kind: 'list';
+  /** The share button, for the record the list was pushed with (the service page's service). */
+  readonly share?: ShareConfig;
   /** Id of the store whose records the list shows. */
   readonly store: StoreId;
   readonly itemTpl: Template<R>;
@@ -126,6 +163,8 @@ export interface DetailScreenConfig<R extends DataRecord = DataRecord>
   extends BaseScreenConfig, Control<'show' | 'link'> {
   readonly kind: 'detail';
   readonly tpl: Template<R>;
+  /** The share button, for the record the page renders. */
+  readonly share?: ShareConfig<R>;
   readonly scroll: boolean;
 }
 
@@ -231,9 +270,12 @@ export interface NavigationStack {
   readonly root: Screen;
   /**
    * Creates the screen, puts it on top and shows it; a title of a single blank or none shows no
-   * title. A page is handed the record it renders.
+   * title. A page is handed the record it renders (a list, the record it was opened for). `link`
+   * is the identity of that record in the screen's address, where the address can open it again.
    */
-  push(config: ScreenConfig, title?: string, record?: DataRecord): Screen;
+  push(config: ScreenConfig, title?: string, record?: DataRecord, link?: string): Screen;
+  /** The identity the screen was pushed with for its address; undefined for none. */
+  linkOf(screen: Screen): string | undefined;
   /** Removes and destroys the top screen; false when only the root is left. */
   pop(): boolean;
   /** Removes the two top screens; never the root. */
@@ -267,8 +309,8 @@ export interface BackgroundSet {
   readonly pictures: readonly string[];
 }
 
-/** A tab's navigation stack and its root screen. */
-export interface StackConfig {
+/** A tab's navigation stack and its root screen; fires `open` for an address that names its screens. */
+export interface StackConfig extends Control<'open'> {
   readonly id: string;
   readonly root: ScreenConfig;
   /**
@@ -353,6 +395,11 @@ export interface Shell {
   readonly tabPanel: TabPanel;
   /** The stack of the selected tab. */
   selectedStack(): NavigationStack;
+  /**
+   * Opens an address of the app: its tab selected, its root shown, and the screen it names asked
+   * of the tab's area (`open`). False when it names no tab.
+   */
+  open(address: AppAddress): boolean;
   /** Covers the target with a busy mask and text; returns the function that removes it. */
   mask(target: MaskTarget, text: string): () => void;
   alert(title: string, text: string): void;

@@ -19,6 +19,7 @@ import type { DataRecord, StoreConfig, StoreRegistry } from '../data/types';
 import type { ControllerWiring, RunningApp, StoreDef } from '../shell/area';
 import { drawingBackgrounds } from '../shell/backgrounds';
 import { historyFollowing } from '../shell/history';
+import { openAddress } from '../shell/links';
 import { immediateCode } from '../shell/deferred';
 import type { ShellDeps } from '../shell/deps';
 import { createEventBus, type EventBus } from '../shell/events';
@@ -253,8 +254,8 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
         const push = stack.push.bind(stack);
         const recorded: StackView = {
           ...stack,
-          push(screenConfig, title, record) {
-            const screen = push(screenConfig, title, record);
+          push(screenConfig, title, record, link) {
+            const screen = push(screenConfig, title, record, link);
             pushes.push({ stack: stack.id, screen, title, record });
             return screen;
           },
@@ -293,6 +294,7 @@ export function createTestContext(options: TestContextOptions = {}): TestContext
     },
     tabPanel: panel,
     selectedStack: () => panel.selected().stack(),
+    open: (address) => openAddress(panel, events, address),
     mask(target, text) {
       const entry: RecordedMask = { target, text, removed: 0 };
       masks.push(entry);

@@ -1,7 +1,8 @@
 import type { Controller, ControllerWiring, RunningApp } from '../../shell/area';
 import { laterHandlers } from '../../shell/later';
 import type { UeberHandlers } from './about-handlers';
-import { ueberPage } from './screens';
+import { STATEMENT_ADDRESS, STATEMENT_TARGET, ueberPage } from './screens';
+import { aboutStack } from './tab';
 
 export interface UeberController extends Controller, UeberHandlers {}
 
@@ -21,5 +22,9 @@ export function createUeberController(wiring: ControllerWiring): UeberController
     },
   };
   wiring.on(ueberPage, 'link', (app, target) => controller.onUeberPageLink(app, target));
+  // An address of the statement (`#/ueber/barrierefreiheit`) opens it as its link does.
+  wiring.on(aboutStack, 'open', (app, screen) => {
+    if (screen === STATEMENT_ADDRESS) controller.onUeberPageLink(app, STATEMENT_TARGET);
+  });
   return controller;
 }

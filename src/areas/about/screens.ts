@@ -28,6 +28,8 @@ export const PUBLISHER = {
 
 /** The target of the link to the accessibility statement, a place in the app. */
 export const STATEMENT_TARGET = '#barrierefreiheit';
+/** The statement's word in the app's address (`#/ueber/barrierefreiheit`). */
+export const STATEMENT_ADDRESS = 'barrierefreiheit';
 /** The statement's link text, and its page's title. */
 export const STATEMENT_TITLE = 'Erklärung zur Barrierefreiheit';
 

@@ -99,12 +99,12 @@ describe('the link of the imprint', () => {
 
   it('pushes the statement onto the about stack, titled as the link', async () => {
     const c = await onImprint();
-    c.fire(ueberPage, 'link', STATEMENT_TARGET);
+    c.fire(ueberPage, 'link', STATEMENT_TARGET, {});
     expect(c.shell.pushes.map((p) => [p.stack, p.screen.config, p.title])).toEqual([
       ['ueberView', ueberBarrierefreiheit, 'Erklärung zur Barrierefreiheit'],
     ]);
     // A second link from the imprint while the statement shows opens nothing more.
-    c.fire(ueberPage, 'link', STATEMENT_TARGET);
+    c.fire(ueberPage, 'link', STATEMENT_TARGET, {});
     expect(c.stack.depth()).toBe(2);
     c.stack.pop();
     expect(c.stack.top()).toBe(c.stack.root);
@@ -112,7 +112,7 @@ describe('the link of the imprint', () => {
 
   it('opens nothing for another place in the app', async () => {
     const c = await onImprint();
-    c.fire(ueberPage, 'link', '#oben');
+    c.fire(ueberPage, 'link', '#oben', {});
     expect(c.shell.pushes).toEqual([]);
   });
 
@@ -120,7 +120,7 @@ describe('the link of the imprint', () => {
     const ctx = createTestContext({ stores: [] });
     createUeberController(ctx.wiring);
     ctx.shell.tabPanel.select(aboutTab.id);
-    ctx.fire(ueberPage, 'link', STATEMENT_TARGET);
+    ctx.fire(ueberPage, 'link', STATEMENT_TARGET, {});
     expect(ctx.shell.pushes).toEqual([]);
     await expect.poll(async () => (await flush(), ctx.shell.pushes.length)).toBe(1);
   });

@@ -7,7 +7,7 @@
  */
 import './about.css';
 import type { DetailScreenConfig } from '../../shell/types';
-import { mail, PUBLISHER, STATEMENT_TITLE, tel, web } from './screens';
+import { mail, PUBLISHER, STATEMENT_ADDRESS, STATEMENT_TITLE, tel, web } from './screens';
 
 /** When the statement was made. */
 export const STATEMENT_DATE = 'Dezember 2026';
@@ -104,6 +104,7 @@ const statementHtml = [
 export const ueberBarrierefreiheit: DetailScreenConfig = {
   kind: 'detail',
   id: 'ueberBarrierefreiheit',
+  address: STATEMENT_ADDRESS,
   cls: ['ueberErklaerung'],
   tpl: () => statementHtml,
   scroll: true,

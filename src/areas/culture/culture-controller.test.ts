@@ -438,3 +438,47 @@ describe('events near the user', () => {
     expect(c.list.holds).toEqual([{ index: 3, released: 1 }]);
   });
 });
+
+describe('an address that names an event', () => {
+  it('fetches it by its uid and opens its page over the root, named by its uid in the address', async () => {
+    const c = await startCulture();
+    c.fire(cultureTab.stack, 'open', 'veranstaltung', '4711');
+    expect(c.query()).toEqual([
+      ['uid', '4711'],
+      ['singleItem', '1'],
+    ]);
+    const record = { uid: '4711', title: 'Orgelnacht' };
+    c.http.last().respondJson({ items: [record] });
+    await flush();
+    expect(c.shell.pushes.map((p) => [p.screen.config, p.title, p.record])).toEqual([
+      [kulturDetail, ' ', record],
+    ]);
+    expect(c.stack.linkOf(c.top())).toBe('4711');
+  });
+
+  it.each([
+    ['no answer', (r: { network(): void }) => r.network()],
+    ['no record', (r: { respondJson(v: unknown): void }) => r.respondJson({ items: [] })],
+  ] as const)('leaves the root with %s, and shows nothing', async (_case, answer) => {
+    const c = await startCulture();
+    c.fire(cultureTab.stack, 'open', 'veranstaltung', '4711');
+    answer(c.http.last() as never);
+    await flush();
+    expect(c.shell.pushes).toEqual([]);
+    expect(c.shell.alerts).toEqual([]);
+  });
+
+  it('opens nothing once the user has gone on from the root, or for another screen', async () => {
+    const c = await startCulture();
+    c.fire(cultureTab.stack, 'open', 'veranstaltung', '4711');
+    c.fire(kulturKalenderButton, 'tap');
+    c.http.last().respondJson({ items: [event('4711')] });
+    await flush();
+    expect(c.shell.pushes.map((p) => p.screen.config)).toEqual([kulturKalenderContainer]);
+
+    const sent = c.sent().length;
+    c.fire(cultureTab.stack, 'open', 'kategorien', undefined);
+    c.fire(cultureTab.stack, 'open', 'veranstaltung', undefined);
+    expect(c.sent()).toHaveLength(sent);
+  });
+});

@@ -8,6 +8,7 @@ import {
   kulturSuche,
 } from './screens';
 import type { CultureStoreId } from './stores';
+import { cultureStack } from './tab';
 
 export type KulturController = ReturnType<typeof createKulturController>;
 
@@ -30,6 +31,7 @@ export function createKulturController(wiring: ControllerWiring<CultureStoreId>)
       onButtonTapKulturKalender: [kulturKalenderButton, 'tap'],
       onButtonTapKategorien: [kulturKategorienButton, 'tap'],
       onButtonTapKulturEvents: [kulturEventsButton, 'tap'],
+      onKulturViewOpen: [cultureStack, 'open'],
     }),
   } satisfies Controller;
   return controller;

@@ -16,6 +16,8 @@
  */
 import type { ControllerWiring, RunningApp } from '../../shell/area';
 import { LOCATION_FAILED, NO_TITLE } from '../../common/messages';
+import { exists } from '../../common/text';
+import { calendarFile } from './calendar-file';
 import { formatDayModeDate } from './day-text';
 import type { PositionFix } from '../../shell/globals';
 import type { QueryParam } from '../../data/types';
@@ -24,7 +26,9 @@ import { searchNearMe } from '../../shell/near-me';
 import { searchTitle } from '../../shell/search-field';
 import type { ListScreen, Screen } from '../../shell/types';
 import {
+  CALENDAR_TARGET,
   kulturDetail,
+  type KulturEventPageRecord,
   kulturEventsContainer,
   kulturEventsList,
   kulturEventsSortByDate,
@@ -46,6 +50,25 @@ import { cultureStack } from './tab';
 
 type EventsOrder = 'distance' | 'date';
 
+/** The name of the calendar file an event is saved as. */
+export const CALENDAR_FILE_NAME = 'Veranstaltung.ics';
+
+export const CALENDAR_FAILED = {
+  title: 'Fehler',
+  text: 'Die Veranstaltung konnte nicht in den Kalender übernommen werden.',
+} as const;
+
+const noop = (): void => {};
+
+/** The host of an address, for the calendar entries' identities; `velmarien` for none. */
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname || 'velmarien';
+  } catch {
+    return 'velmarien';
+  }
+}
+
 export interface KulturHandlers {
   onKulturSucheAction(app: RunningApp, text: string): void;
   onButtonTapKulturKalender(app: RunningApp): void;
@@ -65,11 +88,20 @@ export interface KulturHandlers {
   onKulturEventsSortByDateTap(app: RunningApp): void;
   /** A tap on an event near the user. */
   onListItemTap(app: RunningApp, record: KulturEventsRecord, index: number, list: ListScreen): void;
+  /**
+   * An address names an event by its `uid`: the one-event fetch, as a tap on a category's event
+   * sends it, and the event page over the culture root when it brings the event; else the root.
+   */
+  onKulturViewOpen(app: RunningApp, screen: string, id: string | undefined): void;
+  /** "In den Kalender" on the event page: the event as a calendar file. */
+  onKulturDetailLink(app: RunningApp, target: string, record: KulturEventPageRecord): void;
 }
 
 export function createKulturHandlers({
   stores,
   on,
+  platform,
+  settings,
 }: ControllerWiring<CultureStoreId>): KulturHandlers {
   const sucheStore = stores.get('kulturSucheStore');
   const kategorienStore = stores.get('kulturKategorienStore');
@@ -89,21 +121,37 @@ export function createKulturHandlers({
   const openEvent = (
     app: RunningApp,
     record: { readonly uid?: unknown },
-    tapped: { readonly index: number; readonly list: ListScreen },
+    tapped: { readonly index: number; readonly list: Screen },
     title?: string,
   ): void => {
     const { list } = tapped;
-    const release = list.holdPressed(tapped.index);
+    const release = 'holdPressed' in list ? (list as ListScreen).holdPressed(tapped.index) : noop;
+    const uid = v(record.uid);
     detailStore.setParams([
-      ['uid', v(record.uid)],
+      ['uid', uid],
       ['singleItem', 1],
     ]);
     detailStore.load((records) => {
       const event = records[0];
-      if (event !== undefined && isShown(app, list))
-        app.shell.stack(cultureStack).push(kulturDetail, title, event);
+      const stack = app.shell.stack(cultureStack);
+      if (event !== undefined && isShown(app, list) && app.shell.selectedStack() === stack)
+        stack.push(kulturDetail, title, event, v(event.uid) || uid);
       release();
     });
+  };
+
+  /** Hands the event to the calendar: a download in the browser, the share sheet in the apps. */
+  const toCalendar = async (app: RunningApp, record: KulturEventPageRecord): Promise<void> => {
+    const text = await calendarFile(record, {
+      now: platform.clock.now(),
+      host: hostOf(settings.baseUrl),
+      ...(exists(record.link) ? { url: app.globals.prependHTTP(v(record.link)) } : {}),
+    });
+    const saved =
+      text === undefined
+        ? 'failed'
+        : await platform.share.saveFile({ name: CALENDAR_FILE_NAME, type: 'text/calendar', text });
+    if (saved === 'failed') app.shell.alert(CALENDAR_FAILED.title, CALENDAR_FAILED.text);
   };
 
   const nearParams = (fix: PositionFix, order: EventsOrder): QueryParam[] => [
@@ -164,7 +212,7 @@ export function createKulturHandlers({
     },
 
     onKulturSucheListItemTap({ shell }, record) {
-      shell.stack(cultureStack).push(kulturDetail, NO_TITLE, record);
+      shell.stack(cultureStack).push(kulturDetail, NO_TITLE, record, v(record.uid) || undefined);
     },
 
     onKulturKategorienListItemTap({ shell }, record) {
@@ -199,6 +247,19 @@ export function createKulturHandlers({
     onListItemTap(app, record, index, list) {
       openEvent(app, record, { index, list });
     },
+
+    onKulturViewOpen(app, screen, id) {
+      if (screen !== kulturDetail.address || id === undefined || id.trim() === '') return;
+      const { root } = app.shell.stack(cultureStack);
+      openEvent(app, { uid: id }, { index: -1, list: root }, NO_TITLE);
+    },
+
+    onKulturDetailLink(app, target, record) {
+      if (target !== CALENDAR_TARGET) return;
+      toCalendar(app, record).catch(() =>
+        app.shell.alert(CALENDAR_FAILED.title, CALENDAR_FAILED.text),
+      );
+    },
   };
 
   on(kulturSucheList, 'itemtap', (app, record) => handlers.onKulturSucheListItemTap(app, record));
@@ -213,6 +274,9 @@ export function createKulturHandlers({
   on(kulturEventsSortByDate, 'tap', (app) => handlers.onKulturEventsSortByDateTap(app));
   on(kulturEventsList, 'itemtap', (app, record, index, list) =>
     handlers.onListItemTap(app, record, index, list),
+  );
+  on(kulturDetail, 'link', (app, target, record) =>
+    handlers.onKulturDetailLink(app, target, record as KulturEventPageRecord),
   );
   return handlers;
 }

@@ -118,10 +118,11 @@ describe('the event page', () => {
     admission: '12 €',
   };
 
-  it('shows its twelve parts in order', () => {
+  it('shows its twelve parts in order, and the calendar link under the title', () => {
     const host = render(kulturDetailTpl, full);
     expect(lines(host)).toEqual([
       '# Orgelnacht',
+      'In den Kalender',
       'Kategorien: Klassik',
       '# Veranstaltungsdetails',
       'Beginn: 05.03.2013 19:30 Uhr',
@@ -151,7 +152,7 @@ describe('the event page', () => {
     expect(host.querySelector('b')?.textContent).toBe('Bach');
   });
 
-  it('with only a title and a start shows the title, the details heading and the start', () => {
+  it('with only a title and a start day shows the title, the details heading and the start, and no calendar link', () => {
     const host = render(kulturDetailTpl, { title: 'Kurz', startdate: '06.03.2013' });
     expect(lines(host)).toEqual(['# Kurz', '# Veranstaltungsdetails', 'Beginn: 06.03.2013 Uhr']);
     expect(host.querySelector('img, a')).toBeNull();
@@ -188,7 +189,9 @@ describe('the event page', () => {
       'http://kantorei.test/"onclick="alert(1)',
     ],
   ])('links the web page: %s', (_case, link, href) => {
-    const a = render(kulturDetailTpl, { ...full, link }).querySelector('a:not(.velm-map)');
+    const a = render(kulturDetailTpl, { ...full, link }).querySelector(
+      'a:not(.velm-map):not([href="#kalender"])',
+    );
     expect(a?.textContent).toBe('Veranstaltung im Internet');
     expect(a?.getAttribute('href') ?? null).toBe(href);
     expect(a?.getAttribute('onclick')).toBeNull();

@@ -6,6 +6,9 @@
 import './culture.css';
 import { exists } from '../../common/text';
 import { escapeAttr, linkTo } from '../../shell/richtext';
+import { plainText } from '../../shell/plain-text';
+import { shareLines } from '../../shell/sharing';
+import { eventTimes } from './calendar-file';
 import { v } from '../../data/value';
 import type {
   CalendarConfig,
@@ -13,6 +16,7 @@ import type {
   DetailScreenConfig,
   ListScreenConfig,
   SegmentConfig,
+  ShareConfig,
   SegmentedConfig,
   Template,
 } from '../../shell/types';
@@ -88,6 +92,9 @@ const END_GAP = '\u00a0\u00a0\u00a0 ';
  */
 export const kulturDetailTpl: Template<KulturEventPageRecord> = (r, globals) =>
   `<h2>${v(r.title)}</h2>` +
+  (eventTimes(r)
+    ? `<p class="kalenderEintrag"><a href="${CALENDAR_TARGET}">In den Kalender</a></p>`
+    : '') +
   (exists(r.image)
     ? `<img class="kulturBild" src="${escapeAttr(
         globals.cultureImageBaseUrl + EVENT_PICTURES + v(r.image),
@@ -108,16 +115,34 @@ export const kulturDetailTpl: Template<KulturEventPageRecord> = (r, globals) =>
   section('Eintrittspreise', r.admission) +
   '</div>';
 
+/** The event page's link that hands the event to the calendar. */
+export const CALENDAR_TARGET = '#kalender';
+
+/** The event's title, its start (and end) and its venue. */
+export const kulturDetailShare: ShareConfig<KulturEventPageRecord> = {
+  opensFromAddress: true,
+  text(r) {
+    const title = plainText(v(r.title));
+    const start = plainText(v(r.startdate));
+    const end = plainText(v(r.enddate));
+    const when = start === '' ? '' : `${start} Uhr${end === '' ? '' : ` bis ${end} Uhr`}`;
+    return { title, text: shareLines(title, when, plainText(v(r.place))) };
+  },
+};
+
 export const kulturDetail: DetailScreenConfig<KulturEventPageRecord> = {
   kind: 'detail',
   id: KULTUR_DETAIL,
+  address: 'veranstaltung',
   tpl: kulturDetailTpl,
   scroll: true,
+  share: kulturDetailShare,
 };
 
 export const kulturSucheList: ListScreenConfig<CultureStoreId, KulturSucheRecord> = {
   kind: 'list',
   id: 'kulturSucheList',
+  address: 'suche',
   store: 'kulturSucheStore',
   itemTpl: kulturSucheItemTpl,
   ...cultureLists.kulturSucheList,
@@ -126,6 +151,7 @@ export const kulturSucheList: ListScreenConfig<CultureStoreId, KulturSucheRecord
 export const kulturKategorienList: ListScreenConfig<CultureStoreId, KulturKategorienRecord> = {
   kind: 'list',
   id: 'kulturKategorienList',
+  address: 'kategorien',
   store: 'kulturKategorienStore',
   itemTpl: kulturKategorienItemTpl,
   ...cultureLists.kulturKategorienList,
@@ -138,6 +164,7 @@ export const kulturKategorienExtendedList: ListScreenConfig<
 > = {
   kind: 'list',
   id: 'kulturKategorienExtendedList',
+  address: 'veranstaltungen',
   store: 'kulturKategorienExtendedStore',
   itemTpl: kulturKategorienExtendedItemTpl,
   ...cultureLists.kulturKategorienExtendedList,
@@ -151,6 +178,7 @@ export const kulturKalender: CalendarConfig = { type: 'calendar', id: 'kulturKal
 export const kulturKalenderContainer: ContainerScreenConfig = {
   kind: 'container',
   id: 'kulturKalenderContainer',
+  address: 'kalender',
   items: [kulturKalender],
 };
 
@@ -190,5 +218,6 @@ export const kulturEventsList: ListScreenConfig<CultureStoreId, KulturEventsReco
 export const kulturEventsContainer: ContainerScreenConfig = {
   kind: 'container',
   id: 'kulturEventsContainer',
+  address: 'in-der-naehe',
   items: [kulturEventsSortSegmentedButtons, { type: 'list', list: kulturEventsList }],
 };

@@ -5,6 +5,7 @@ import { createTestContext } from '../../testing/test-context';
 import { createAktuellesController } from './news-controller';
 import { aktuellesDetail, aktuellesList } from './screens';
 import { aktuellesStoreConfig } from './stores';
+import { newsTab } from './tab';
 
 /** Start-up in small: the news store (which starts loading at once), the controller, the shell. */
 function startNews() {
@@ -158,4 +159,48 @@ describe('pull-to-refresh', () => {
       expect(titles(store)).toEqual(before);
     },
   );
+});
+
+describe('an address that names an article', () => {
+  const open = (c: ReturnType<typeof startNews>, id: string | undefined, screen = 'artikel') =>
+    c.fire(newsTab.stack, 'open', screen, id);
+
+  it.each([
+    ['once the first page has come', true],
+    ['at once when the list holds it already', false],
+  ])('opens the article as a tap does, %s', async (_case, beforeAnswer) => {
+    const c = startNews();
+    const answer = async () => {
+      c.fake.http.last().respondJson({ items: [item('1', 'Erste'), item('2', 'Zweite')] });
+      await flush();
+    };
+    if (!beforeAnswer) await answer();
+    open(c, '2');
+    if (beforeAnswer) await answer();
+    expect(c.pushes.map((p) => [p.screen.config, p.record?.title])).toEqual([
+      [aktuellesDetail, 'Zweite'],
+    ]);
+    const stack = c.shell.stack(newsTab.stack);
+    expect(stack.linkOf(stack.top())).toBe('2');
+  });
+
+  it.each([
+    ['an article the list does not hold', '9', 'artikel'],
+    ['another screen', '2', 'suche'],
+    ['no uid', undefined, 'artikel'],
+  ])('leaves the list for %s', async (_case, id, screen) => {
+    const c = startNews();
+    c.fake.http.last().respondJson({ items: [item('1', 'Erste'), item('2', 'Zweite')] });
+    await flush();
+    open(c, id, screen);
+    expect(c.pushes).toEqual([]);
+  });
+
+  it('leaves the list when the first page fails', async () => {
+    const c = startNews();
+    open(c, '2');
+    c.fake.http.last().network();
+    await flush();
+    expect(c.pushes).toEqual([]);
+  });
 });

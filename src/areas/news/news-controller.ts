@@ -1,4 +1,5 @@
 import type { Controller, ControllerWiring, RunningApp } from '../../shell/area';
+import { v } from '../../data/value';
 import { refreshNews } from './refresh';
 import { aktuellesDetail, aktuellesList, articleTitle, NEWS_LOADING_TEXT } from './screens';
 import type { AktuellesRecord, NewsStoreId } from './stores';
@@ -9,6 +10,11 @@ export interface AktuellesController extends Controller {
   onListItemTap(app: RunningApp, record: AktuellesRecord): void;
   /** The news list pulled down: asks for page 1 again and merges it by `uid`. */
   onListRefresh(done: (refreshed: boolean) => void): void;
+  /**
+   * An address names an article by its `uid`: it opens once the list holds it (the news of the
+   * first page, or those paged since), as a tap on its entry opens it; otherwise the list stays.
+   */
+  onAktuellesViewOpen(app: RunningApp, screen: string, id: string | undefined): void;
 }
 
 /** The news tab: the start step's loading mask, the article push, and the pull-to-refresh. */
@@ -34,7 +40,21 @@ export function createAktuellesController({
     },
 
     onListItemTap({ shell, locale }, record) {
-      shell.stack(newsStack).push(aktuellesDetail, articleTitle(record, locale), record);
+      shell
+        .stack(newsStack)
+        .push(aktuellesDetail, articleTitle(record, locale), record, v(record.uid) || undefined);
+    },
+
+    onAktuellesViewOpen(app, screen, id) {
+      if (screen !== aktuellesDetail.address || id === undefined) return;
+      const stack = app.shell.stack(newsStack);
+      const openIfHeld = (): void => {
+        const record = store.at(store.find('uid', id));
+        if (record && app.shell.selectedStack() === stack && stack.shows(stack.root))
+          controller.onListItemTap(app, record);
+      };
+      if (store.isLoading()) store.onLoad(openIfHeld, { once: true });
+      else openIfHeld();
     },
 
     onListRefresh(done) {
@@ -44,5 +64,6 @@ export function createAktuellesController({
 
   on(aktuellesList, 'itemtap', (app, record) => controller.onListItemTap(app, record));
   on(aktuellesList, 'refresh', (_app, done) => controller.onListRefresh(done));
+  on(newsStack, 'open', (app, screen, id) => controller.onAktuellesViewOpen(app, screen, id));
   return controller;
 }

@@ -5,11 +5,18 @@
  */
 import './news.css';
 import { parseNewsDate } from '../../common/dates';
+import { plainText } from '../../shell/plain-text';
+import { shareLines } from '../../shell/sharing';
 import type { Locale } from '../../common/locale';
 import { exists } from '../../common/text';
 import { v } from '../../data/value';
 import { escapeAttr } from '../../shell/richtext';
-import type { DetailScreenConfig, ListScreenConfig, Template } from '../../shell/types';
+import type {
+  DetailScreenConfig,
+  ListScreenConfig,
+  ShareConfig,
+  Template,
+} from '../../shell/types';
 import type { AktuellesRecord, NewsStoreId } from './stores';
 import { newsLists } from './texts';
 
@@ -85,9 +92,20 @@ export const aktuellesList: ListScreenConfig<NewsStoreId, AktuellesRecord> = {
   },
 };
 
+/** The article's headline and its date (the page's title); a link opens it while it is recent. */
+export const aktuellesDetailShare: ShareConfig<AktuellesRecord> = {
+  opensFromAddress: true,
+  text(r, title) {
+    const headline = plainText(v(r.title));
+    return { title: headline, text: shareLines(headline, plainText(title ?? '')) };
+  },
+};
+
 export const aktuellesDetail: DetailScreenConfig<AktuellesRecord> = {
   kind: 'detail',
   id: 'aktuellesDetail',
+  address: 'artikel',
   tpl: articleTemplate,
   scroll: true,
+  share: aktuellesDetailShare,
 };

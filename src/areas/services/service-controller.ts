@@ -3,11 +3,17 @@ import type { ContainerScreenConfig } from '../../shell/types';
 import { serviceBusContainer } from './directory/screens';
 import { serviceBusButton, serviceSocialButton } from './screens';
 import { serviceSocialContainer } from './social/screens';
+import { INSTITUTION_ADDRESS } from './social/screens';
 import { serviceStack } from './tab';
 
 export interface ServiceController extends Controller {
   onButtonTapServiceBus(app: RunningApp): void;
   onButtonTapServiceSocial(app: RunningApp): void;
+  /**
+   * An address names a sub-area's root, or an institution, whose record only its lists bring:
+   * the sub-area's root opens, as its button opens it.
+   */
+  onServiceViewOpen(app: RunningApp, screen: string): void;
 }
 
 /**
@@ -22,7 +28,13 @@ export function createServiceController({ on }: ControllerWiring): ServiceContro
     name: 'serviceController',
     onButtonTapServiceBus: (app) => open(app, serviceBusContainer, 'Bürger / Unternehmen'),
     onButtonTapServiceSocial: (app) => open(app, serviceSocialContainer, 'Soziales und Gesundheit'),
+    onServiceViewOpen(app, screen) {
+      if (screen === serviceBusContainer.address) controller.onButtonTapServiceBus(app);
+      else if (screen === serviceSocialContainer.address || screen === INSTITUTION_ADDRESS)
+        controller.onButtonTapServiceSocial(app);
+    },
   };
+  on(serviceStack, 'open', (app, screen) => controller.onServiceViewOpen(app, screen));
   on(serviceBusButton, 'tap', (app) => controller.onButtonTapServiceBus(app));
   on(serviceSocialButton, 'tap', (app) => controller.onButtonTapServiceSocial(app));
   return controller;

@@ -9,7 +9,14 @@ import './wine.css';
 import { exists } from '../../common/text';
 import { contained, escapeAttr } from '../../shell/richtext';
 import { v } from '../../data/value';
-import type { DetailScreenConfig, ListScreenConfig, Template } from '../../shell/types';
+import { plainText } from '../../shell/plain-text';
+import { shareLines } from '../../shell/sharing';
+import type {
+  DetailScreenConfig,
+  ListScreenConfig,
+  ShareConfig,
+  Template,
+} from '../../shell/types';
 import type { WeinAnbauregionenRecord, WeinWinzerRecord, WineStoreId } from './stores';
 import { wineLists } from './texts';
 
@@ -36,6 +43,7 @@ export const weinWinzerItemTpl: Template<WeinWinzerRecord> = (r) =>
 export const weinAnbauregionenList: ListScreenConfig<WineStoreId, WeinAnbauregionenRecord> = {
   kind: 'list',
   id: 'weinAnbauregionenList',
+  address: 'anbaugebiete',
   store: 'weinAnbauregionenStore',
   itemTpl: weinAnbauregionenItemTpl,
   ...wineLists.weinAnbauregionenList,
@@ -45,6 +53,7 @@ export const weinAnbauregionenList: ListScreenConfig<WineStoreId, WeinAnbauregio
 export const weinWinzerList: ListScreenConfig<WineStoreId, WeinWinzerRecord> = {
   kind: 'list',
   id: 'weinWinzerList',
+  address: 'winzer',
   store: 'weinWinzerStore',
   itemTpl: weinWinzerItemTpl,
   ...wineLists.weinWinzerList,
@@ -136,11 +145,24 @@ export const weinWinzerDetailTpl: Template<WeinWinzerRecord> = (r, globals) =>
   '<h3>Weinprämierungen</h3>' +
   awardTable(r, globals.getMap(winemakerLocation(r), WEIN_WINZER_DETAIL));
 
+/** The winemaker's estate and address; only a list brings its record, and it has no web address. */
+export const weinWinzerDetailShare: ShareConfig<WeinWinzerRecord> = {
+  opensFromAddress: false,
+  text(r) {
+    // As the page's heading names it: the estate, a blank, the name.
+    const title = `${plainText(v(r.Betrieb))} ${plainText(v(r.Name))}`.trim();
+    const place = `${plainText(v(r.Plz))} ${plainText(v(r.Ort))}`.trim();
+    return { title, text: shareLines(title, plainText(v(r.Strasse)), place) };
+  },
+};
+
 export const weinWinzerDetailContainer: DetailScreenConfig<WeinWinzerRecord> = {
   kind: 'detail',
   id: WEIN_WINZER_DETAIL,
+  address: 'betrieb',
   tpl: weinWinzerDetailTpl,
   scroll: true,
+  share: weinWinzerDetailShare,
 };
 
 /** The legend's icons, each with its label. */
@@ -196,6 +218,7 @@ export const weinWinzerDetailInfoTpl: Template = () =>
 export const weinWinzerDetailInfoContainer: DetailScreenConfig = {
   kind: 'detail',
   id: 'weinWinzerDetailInfoContainer',
+  address: 'praemierungen',
   tpl: weinWinzerDetailInfoTpl,
   scroll: true,
 };

@@ -97,7 +97,9 @@ export function createWeinHandlers({ stores, on }: ControllerWiring<WineStoreId>
     },
 
     onWeinWinzerListItemTap({ shell }, record) {
-      shell.stack(wineStack).push(weinWinzerDetailContainer, NO_TITLE, record);
+      shell
+        .stack(wineStack)
+        .push(weinWinzerDetailContainer, NO_TITLE, record, v(record.Betrnr) || undefined);
     },
 
     onWeinWinzerDetailContainerShow(app, page) {

@@ -11,6 +11,7 @@ import {
   serviceBusSuche,
 } from './screens';
 import type { DirectoryStoreId } from './stores';
+import { serviceStack } from '../tab';
 
 export type ServiceBusController = ReturnType<typeof createServiceBusController>;
 
@@ -50,8 +51,21 @@ export function createServiceBusController(wiring: ControllerWiring<DirectorySto
       onButtonTapBusServiceAZ: [serviceBusAZButton, 'tap'],
       onButtonTapServiceBusKategorien: [serviceBusKategorienButton, 'tap'],
       onButtonTapServiceBusOrtFestlegen: [serviceBusOrtFestlegenButton, 'tap'],
+      onServiceViewOpen: [serviceStack, 'open'],
     }),
   };
-  wiring.on(serviceBusContainer, 'show', (_app, screen) => controller.onContainerShow(screen));
+  const following = new WeakSet<Screen>();
+  wiring.on(serviceBusContainer, 'show', (_app, screen) => {
+    controller.onContainerShow(screen);
+    // A place restored from the device's storage after the screen showed (it is read while the
+    // app starts; a link may open this screen sooner) names itself on the button too.
+    if (following.has(screen)) return;
+    following.add(screen);
+    const stored = wiring.stores.get('serviceBusStandortLocalStorage');
+    const off = stored.onChange(() => {
+      if (!screen.isDestroyed()) controller.onContainerShow(screen);
+    });
+    screen.lifetime.addEventListener('abort', off, { once: true });
+  });
   return controller;
 }

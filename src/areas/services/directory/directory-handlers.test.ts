@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DataRecord } from '../../../data/types';
-import { flush } from '../../../testing/fakes';
+import { flush, MemoryStorage } from '../../../testing/fakes';
 import type { FakeRequest } from '../../../testing/fakes';
 import { createTestContext, createWithLaterCode } from '../../../testing/test-context';
 import {
@@ -58,7 +58,7 @@ const contact = (phones: string[]) =>
   );
 
 /** "Bürger / Unternehmen" open on the service tab, its later code arrived. */
-async function startBus(storage: Record<string, string> = {}) {
+async function startBus(storage: Record<string, string> | MemoryStorage = {}) {
   const ctx = createTestContext({
     env: { VITE_BUS_URL: BUS, VITE_GEOCODING_URL: GEO },
     platform: { storage },
@@ -384,6 +384,15 @@ describe('the place', () => {
     );
   });
 
+  it('names a place on the button of a root shown before the device’s storage was read', async () => {
+    const storage = new MemoryStorage({ [PLACE_KEY]: chosenPlace }, { readLater: true });
+    const c = await startBus(storage);
+    const button = () => c.screen(serviceBusContainer)?.buttonText(serviceBusOrtFestlegenButton);
+    expect(button()).toBe('Ort festlegen');
+    storage.finishReading();
+    expect(button()).toBe('Ort festlegen [Auendorf]');
+  });
+
   const storedRecords = (...records: unknown[]) => JSON.stringify({ version: 1, records });
   it.each([
     ['not JSON', '{"results": ['],
@@ -553,4 +562,93 @@ describe('the place', () => {
       expect(c.bus().some((r) => r.url.includes('searchplace'))).toBe(false);
     },
   );
+});
+
+describe('an address that names a service page or an office', () => {
+  /** The service tab at its root, the directory's later code arrived. */
+  async function atRoot(storage?: MemoryStorage) {
+    const ctx = createTestContext({
+      env: { VITE_BUS_URL: BUS },
+      ...(storage ? { platform: { storage } } : {}),
+    });
+    await createWithLaterCode(ctx, (wiring) => {
+      createServiceController(wiring);
+      return createServiceBusController(wiring);
+    });
+    ctx.shell.tabPanel.select(serviceTab.id);
+    const stack = ctx.shell.stack(serviceTab.stack);
+    const bus = () => ctx.fake.http.requests.filter((r) => r.url.startsWith(BUS));
+    const path = (request = bus().at(-1)) => new URL(request?.url ?? '').pathname.slice(1);
+    const open = (screen: string, id?: string) => ctx.fire(serviceTab.stack, 'open', screen, id);
+    return { ...ctx, stack, bus, path, open, http: ctx.fake.http };
+  }
+
+  const named = (root: string, id: string, name: string, rest = '') =>
+    xml(root, `<id>${id}</id><bezeichnung>${name}</bezeichnung>${rest}`);
+
+  it('opens the service page over the root once the answer names the service, then loads as a tap does', async () => {
+    const storage = new MemoryStorage({ [PLACE_KEY]: chosenPlace }, { readLater: true });
+    const c = await atRoot(storage);
+    c.open('leistung', '8800151');
+    // The chosen place localises the page: nothing is sent before the storage is read.
+    expect(c.bus()).toHaveLength(0);
+    storage.finishReading();
+    expect(c.path()).toBe('bs/showdetail/llgid/8800151/placeid/0713/format/xml');
+    c.http.last().respond(named('leistung', '8800151', 'Personalausweis beantragen'));
+    await flush();
+    expect(c.shell.pushes.map((p) => p.screen.config)).toEqual([serviceBusDetail]);
+    expect(c.stack.linkOf(c.stack.top())).toBe('8800151');
+    c.http.last().respond(description(['Gebühren'], [['50200', 'Bürgerbüro']]));
+    await flush();
+    c.http.last().respond(description(['Gebühren'], [['50200', 'Bürgerbüro']]));
+    await flush();
+    const blocks = c.stores.get('serviceBusDetailStore');
+    expect(blocks.records.map((r) => r.blocktitle)).toEqual([
+      'Personalausweis beantragen',
+      'Gebühren',
+      'Bürgerbüro',
+    ]);
+  });
+
+  it("opens an office's contact titled with the office's name, without the place", async () => {
+    const c = await atRoot(new MemoryStorage({ [PLACE_KEY]: chosenPlace }));
+    c.open('dienststelle', '50200');
+    expect(c.path()).toBe('oe/showdetail/oeid/50200/format/xml');
+    const answer = named('organisationseinheit', '50200', 'Bürgerbüro Kestenbach');
+    c.http.last().respond(answer);
+    await flush();
+    c.http.last().respond(contact(['Telefon: 0651 1']));
+    await flush();
+    const push = c.shell.pushes.at(-1);
+    expect(push?.screen.config).toBe(serviceBusDetailStandortContainer);
+    expect(push?.title).toBe('Bürgerbüro Kestenbach');
+    expect(c.stack.linkOf(c.stack.top())).toBe('50200');
+  });
+
+  it.each([
+    ['no answer', (r: FakeRequest) => r.network()],
+    [
+      'an unknown id',
+      (r: FakeRequest) => r.respond(xml('error', '<message>unbekannt</message>'), 404),
+    ],
+    ['an answer without a name', (r: FakeRequest) => r.respond(xml('leistung', '<id>1</id>'))],
+  ])('leaves the root with %s', async (_case, answer) => {
+    const c = await atRoot();
+    c.open('leistung', '1');
+    answer(c.http.last());
+    await flush();
+    expect(c.shell.pushes).toEqual([]);
+    expect(c.bus()).toHaveLength(1);
+  });
+
+  it('opens nothing once the user has gone on from the root, and nothing without an id', async () => {
+    const c = await atRoot();
+    c.open('leistung', '1');
+    c.fire(serviceBusButton, 'tap');
+    c.http.last().respond(named('leistung', '1', 'Name'));
+    await flush();
+    expect(c.shell.pushes.map((p) => p.screen.config)).toEqual([serviceBusContainer]);
+    c.open('dienststelle');
+    expect(c.bus()).toHaveLength(1);
+  });
 });

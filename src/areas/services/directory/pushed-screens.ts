@@ -15,6 +15,8 @@ import type {
   SearchFieldConfig,
   Template,
 } from '../../../shell/types';
+import { plainText } from '../../../shell/plain-text';
+import { shareLines } from '../../../shell/sharing';
 import { createPhoneLink } from './phone-link';
 import type {
   DirectoryStoreId,
@@ -38,9 +40,11 @@ const list = <R extends DataRecord>(
   id: keyof typeof serviceLists,
   store: DirectoryStoreId,
   itemTpl: Template<R>,
+  address: string,
 ): ListScreenConfig<DirectoryStoreId, R> => ({
   kind: 'list',
   id,
+  address,
   store,
   itemTpl,
   ...serviceLists[id],
@@ -52,36 +56,42 @@ export const serviceBusAZList = list(
   'serviceBusAZList',
   'serviceBusAZStore',
   heading<ServiceBusAZRecord>('label'),
+  'a-z',
 );
 
 export const serviceBusAZExtendedList = list(
   'serviceBusAZExtendedList',
   'serviceBusAZExtendedStore',
   heading<ServiceBusEntryRecord>('bezeichnung'),
+  'buchstabe',
 );
 
 export const serviceBusKategorienList = list(
   'serviceBusKategorienList',
   'serviceBusKategorienStore',
   heading<ServiceBusEntryRecord>('bezeichnung'),
+  'kategorien',
 );
 
 export const serviceBusKategorienExtendedList = list(
   'serviceBusKategorienExtendedList',
   'serviceBusKategorienExtendedStore',
   heading<ServiceBusEntryRecord>('bezeichnung'),
+  'kategorie',
 );
 
 export const serviceBusKategorienExtendedSubkategorienList = list(
   'serviceBusKategorienExtendedSubkategorienList',
   'serviceBusKategorienExtendedSubkategorienStore',
   heading<ServiceBusEntryRecord>('bezeichnung'),
+  'unterkategorie',
 );
 
 export const serviceBusSucheList = list(
   'serviceBusSucheList',
   'serviceBusSucheStore',
   heading<ServiceBusEntryRecord>('bezeichnung'),
+  'suche',
 );
 
 // The service page and an office's contact -----------------------------------------
@@ -105,9 +115,16 @@ export const isOfficeBlock = (r: ServiceBusDetailRecord): boolean => r.blockcont
  * the name and the description are read as text, not as buttons that do nothing.
  */
 export const serviceBusDetail: ListScreenConfig<DirectoryStoreId, ServiceBusDetailRecord> = {
-  ...list('serviceBusDetail', 'serviceBusDetailStore', serviceBusDetailItemTpl),
+  ...list('serviceBusDetail', 'serviceBusDetailStore', serviceBusDetailItemTpl, 'leistung'),
   disclosure: false,
   tappable: isOfficeBlock,
+  share: {
+    opensFromAddress: true,
+    text(r) {
+      const title = plainText(v(r.bezeichnung));
+      return { title, text: title };
+    },
+  },
 };
 
 const paragraphs = (
@@ -139,8 +156,17 @@ export const serviceBusDetailStandortContainer: DetailScreenConfig<ServiceBusDet
   {
     kind: 'detail',
     id: 'serviceBusDetailStandortContainer',
+    address: 'dienststelle',
     tpl: serviceBusDetailStandortTpl,
     scroll: true,
+    share: {
+      opensFromAddress: true,
+      text(r, title) {
+        const name = plainText(title ?? '');
+        const lines = [r.adresse1, r.adresse2, r.adresse3].map((line) => plainText(v(line)));
+        return { title: name, text: shareLines(name, ...lines) };
+      },
+    },
   };
 
 // The place --------------------------------------------------------------------------
@@ -162,6 +188,7 @@ export const serviceBusOrtFestlegenStandortButton: MenuButtonConfig = {
 export const serviceBusOrtFestlegenContainer: ContainerScreenConfig = {
   kind: 'container',
   id: 'serviceBusOrtFestlegenContainer',
+  address: 'ort',
   background: 'drawn',
   items: [serviceBusOrtFestlegenSuche, serviceBusOrtFestlegenStandortButton],
 };
@@ -171,4 +198,5 @@ export const serviceBusStandortList = list(
   'serviceBusStandortList',
   'serviceBusStandortStore',
   heading<ServiceBusStandortRecord>('name'),
+  'orte',
 );

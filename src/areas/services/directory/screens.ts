@@ -40,6 +40,7 @@ export const serviceBusKategorienButton: MenuButtonConfig = {
 export const serviceBusContainer: ContainerScreenConfig = {
   kind: 'container',
   id: 'serviceBusContainer',
+  address: 'verwaltung',
   background: 'drawn',
   items: [
     serviceBusSuche,

@@ -50,6 +50,8 @@ const endRoute = (route: PageRoute): void => {
 interface Opening {
   readonly address: string;
   readonly name: string;
+  /** The service as the page's address and share button name it. */
+  readonly service: { readonly id: string; readonly bezeichnung: string };
   route: PageRoute;
   described: boolean;
 }
@@ -66,6 +68,12 @@ export interface ServicePageHandlers {
     index: number,
     list: ListScreen,
   ): void;
+  /**
+   * An address of the service tab names a service page (`leistung`) or an office's contact
+   * (`dienststelle`) by its id: the page opens over the tab's root as a tap would open it, once
+   * the answer names the service or office; without one the root stays.
+   */
+  onServiceViewOpen(app: RunningApp, screen: string, id: string | undefined): void;
   /** A block of the service page: the contact of the first office of that name. */
   onServiceBusDetailItemTap(
     app: RunningApp,
@@ -76,18 +84,19 @@ export interface ServicePageHandlers {
 }
 
 export function createServicePageHandlers(
-  { stores, settings, on }: ControllerWiring<DirectoryStoreId>,
+  { stores, settings, on, platform }: ControllerWiring<DirectoryStoreId>,
   place: ChosenPlace,
 ): ServicePageHandlers {
   const { busUrl } = settings;
   const blocks = stores.get('serviceBusDetailStore');
   const offices = stores.get('serviceBusDetailOrganisationenStore');
   const contact = stores.get('serviceBusDetailStandortStore');
+  const names = stores.get('serviceBusNameStore');
   /** The latest opening of the service page. */
   let opening: Opening | undefined;
 
-  const showPage = (app: RunningApp): void =>
-    void directoryStack(app).push(serviceBusDetail, NO_TITLE);
+  const showPage = (app: RunningApp, current: Opening): void =>
+    void directoryStack(app).push(serviceBusDetail, NO_TITLE, current.service, current.service.id);
 
   /** The description has come: the service's name on top, the page if it waits, the offices. */
   const described = (app: RunningApp, current: Opening): void => {
@@ -97,7 +106,7 @@ export function createServicePageHandlers(
     const { route: shown } = current;
     if (!shown.pushAtOnce) {
       if (!directoryStack(app).shows(shown.from)) return;
-      showPage(app);
+      showPage(app, current);
     }
     offices.setEndpoint(current.address);
     offices.clear();
@@ -113,12 +122,14 @@ export function createServicePageHandlers(
     if (opening && opening.address === address && !opening.described) {
       endRoute(opening.route);
       opening.route = route;
-      if (route.pushAtOnce) showPage(app);
+      if (route.pushAtOnce) showPage(app, opening);
       return;
     }
-    const current: Opening = { address, name: v(record.bezeichnung), route, described: false };
+    const name = v(record.bezeichnung);
+    const service = { id: v(record.id), bezeichnung: name };
+    const current: Opening = { address, name, service, route, described: false };
     opening = current;
-    if (route.pushAtOnce) showPage(app);
+    if (route.pushAtOnce) showPage(app, current);
     blocks.setEndpoint(address);
     blocks.clear();
     blocks.load(() => {
@@ -128,7 +139,58 @@ export function createServicePageHandlers(
     });
   };
 
+  /** The contact of an office, opened from a block of `page` or, without one, from a link. */
+  const openContact = (
+    app: RunningApp,
+    office: { readonly id: string; readonly name: string },
+    from: Screen,
+    done: () => void,
+  ): void => {
+    // Not cleared: the contact opened last stays until this answer replaces it.
+    contact.setEndpoint(serviceBusPaths.office(busUrl, office.id));
+    contact.load((records) => {
+      const first = records[0];
+      const stack = directoryStack(app);
+      if (first !== undefined && stack.shows(from))
+        stack.push(serviceBusDetailStandortContainer, office.name, first, office.id);
+      done();
+    });
+  };
+
+  /** Asks the answer at `address` for its own name; `found` only when it gives one. */
+  const nameOf = (
+    address: string,
+    found: (record: { readonly id: string; readonly bezeichnung: string }) => void,
+  ): void => {
+    names.setEndpoint(address);
+    names.clear();
+    names.load((records) => {
+      const name = v(records[0]?.bezeichnung).trim();
+      if (name !== '') found({ id: v(records[0]?.id), bezeichnung: name });
+    });
+  };
+
   const handlers: ServicePageHandlers = {
+    onServiceViewOpen(app, screen, id) {
+      if (id === undefined || id.trim() === '') return;
+      const stack = directoryStack(app);
+      const { root } = stack;
+      const stillAtRoot = (): boolean => app.shell.selectedStack() === stack && stack.shows(root);
+      if (screen === serviceBusDetail.address) {
+        // The chosen place localises the page, so it waits until the device's storage is read.
+        platform.storage.onceRead(() => {
+          const address = serviceBusPaths.serviceDetail(busUrl, id, place.locationId);
+          nameOf(address, ({ bezeichnung }) => {
+            if (stillAtRoot()) openService(app, { id, bezeichnung }, { pushAtOnce: true });
+          });
+        });
+      } else if (screen === serviceBusDetailStandortContainer.address) {
+        nameOf(serviceBusPaths.office(busUrl, id), ({ bezeichnung }) => {
+          if (stillAtRoot()) openContact(app, { id, name: bezeichnung }, root, () => {});
+        });
+      }
+    },
+
     onServiceBusAZExtendedListItemTap(app, record) {
       openService(app, record, { pushAtOnce: true });
     },
@@ -147,15 +209,7 @@ export function createServicePageHandlers(
       const office = offices.at(offices.find('bezeichnung', title));
       if (!office) return;
       const release = page.holdPressed(index);
-      // Not cleared: the contact opened last stays until this answer replaces it.
-      contact.setEndpoint(serviceBusPaths.office(busUrl, v(office.id)));
-      contact.load((records) => {
-        const first = records[0];
-        const stack = directoryStack(app);
-        if (first !== undefined && stack.shows(page))
-          stack.push(serviceBusDetailStandortContainer, title, first);
-        release();
-      });
+      openContact(app, { id: v(office.id), name: title }, page, release);
     },
   };
 

@@ -94,6 +94,13 @@ const CONTACT_FIELDS = [
 /** The contact of an office. */
 export type ServiceBusDetailStandortRecord = RecordOf<typeof CONTACT_FIELDS>;
 
+const OWN_NAME_FIELDS = [
+  { name: 'id', mapping: '>id' },
+  { name: 'bezeichnung', mapping: '>bezeichnung' },
+] as const;
+/** The id and name at the top of a service description or an office's answer. */
+export type ServiceBusNameRecord = RecordOf<typeof OWN_NAME_FIELDS>;
+
 const FOUND_PLACE_FIELDS = ['id', 'name'] as const;
 /** A place found for a name. */
 export type ServiceBusStandortRecord = RecordOf<typeof FOUND_PLACE_FIELDS>;
@@ -201,6 +208,15 @@ export function serviceBusStandortStoreConfig(): RemoteStoreConfig<'serviceBusSt
   return busStore('serviceBusStandortStore', '', 'places', 'place', FOUND_PLACE_FIELDS);
 }
 
+/**
+ * What a service description or an office's answer says of itself, its id and its name (the
+ * answer's top element, whatever its name): a link to a service page or a contact page names
+ * only the id, and the page needs the name.
+ */
+export function serviceBusNameStoreConfig(): RemoteStoreConfig<'serviceBusNameStore'> {
+  return busStore('serviceBusNameStore', '', '*', '*', OWN_NAME_FIELDS);
+}
+
 /** The service directory's stores (their places in the creation order are the app's). */
 export const directoryStores = [
   serviceBusAZStoreConfig,
@@ -214,6 +230,7 @@ export const directoryStores = [
   serviceBusDetailStandortStoreConfig,
   serviceBusDetailOrganisationenStoreConfig,
   serviceBusStandortStoreConfig,
+  serviceBusNameStoreConfig,
 ] as const satisfies readonly StoreDef[];
 
 export type DirectoryStoreId = StoreIdOfDefs<typeof directoryStores>;

@@ -6,7 +6,15 @@
 import { exists } from '../../../common/text';
 import { linkTo } from '../../../shell/richtext';
 import { v } from '../../../data/value';
-import type { DetailScreenConfig, ListScreenConfig, Template } from '../../../shell/types';
+import { plainText } from '../../../shell/plain-text';
+import { shareLines, webAddress } from '../../../shell/sharing';
+import type {
+  DetailScreenConfig,
+  ListScreenConfig,
+  ShareConfig,
+  Template,
+} from '../../../shell/types';
+import { INSTITUTION_ADDRESS } from './screens';
 import type {
   ServiceSocialInstitutionRecord,
   ServiceSocialKategorienRecord,
@@ -80,11 +88,23 @@ export const serviceSocialInstitutionDetailTpl: Template<ServiceSocialInstitutio
   );
 };
 
+/** The institution's name and address; its own web address, since only a list brings its record. */
+export const serviceSocialInstitutionShare: ShareConfig<ServiceSocialInstitutionRecord> = {
+  opensFromAddress: false,
+  text(r) {
+    const title = plainText(v(r.title));
+    return { title, text: shareLines(title, plainText(institutionAddress(r))) };
+  },
+  web: (r) => webAddress(v(r.www)),
+};
+
 export const serviceSocialInstitutionDetail: DetailScreenConfig<ServiceSocialInstitutionRecord> = {
   kind: 'detail',
   id: INSTITUTION_DETAIL,
+  address: INSTITUTION_ADDRESS,
   tpl: serviceSocialInstitutionDetailTpl,
   scroll: true,
+  share: serviceSocialInstitutionShare,
 };
 
 export const serviceSocialKategorienList: ListScreenConfig<
@@ -93,6 +113,7 @@ export const serviceSocialKategorienList: ListScreenConfig<
 > = {
   kind: 'list',
   id: 'serviceSocialKategorienList',
+  address: 'einrichtungsarten',
   store: 'serviceSocialKategorienStore',
   itemTpl: serviceSocialKategorienItemTpl,
   ...socialLists.serviceSocialKategorienList,
@@ -105,6 +126,7 @@ export const serviceSocialInstitutionList: ListScreenConfig<
 > = {
   kind: 'list',
   id: 'serviceSocialInstitutionList',
+  address: 'einrichtungen',
   store: 'serviceSocialInstitutionStore',
   itemTpl: serviceSocialInstitutionItemTpl,
   ...socialLists.serviceSocialInstitutionList,

@@ -28,10 +28,14 @@ export const serviceSocialUmkreisButton: MenuButtonConfig = {
   icon: 'zrk_locate',
 };
 
+/** The word of an institution's page in the app's address; a link to one opens this root. */
+export const INSTITUTION_ADDRESS = 'einrichtung';
+
 /** Pushed as "Soziales und Gesundheit". */
 export const serviceSocialContainer: ContainerScreenConfig = {
   kind: 'container',
   id: 'serviceSocialContainer',
+  address: 'soziales',
   background: 'drawn',
   items: [serviceSocialSuche, serviceSocialKategorienButton, serviceSocialUmkreisButton],
 };

@@ -130,7 +130,9 @@ export function createServiceSocialHandlers({
     },
 
     onListItemTapServiceSocialInstitution({ shell }, record) {
-      shell.stack(serviceStack).push(serviceSocialInstitutionDetail, NO_TITLE, record);
+      shell
+        .stack(serviceStack)
+        .push(serviceSocialInstitutionDetail, NO_TITLE, record, v(record.id) || undefined);
     },
   };
 
