@@ -783,7 +783,7 @@ function report(figures: Figures): string {
   return [
     '## Random walk',
     '',
-    `A seeded random walk through the built app against the sample services, ${ANDROID_ACTIONS} actions on the Android device (the fake native side) and ${BROWSER_ACTIONS} in the browser with the service worker: taps on what the screen offers, scrolls to the end of lists, "Zurück", tab changes, searches with odd text, the back key, message boxes answered, faults switched on and off. After every action the app is checked at rest: no uncaught error or unhandled rejection, no console output, the bars in step with the stacks, no mask left up, no blank screen. The counts are taken at the news root after a forced garbage collection.`,
+    `A seeded random walk through the built app against the sample services, ${ANDROID_ACTIONS} actions on the Android device (the fake native side) and ${BROWSER_ACTIONS} in the browser with the service worker: taps on what the screen offers, scrolls to the end of lists, "Zurück", tab changes, searches with odd text, the back key, message boxes answered, faults switched on and off. After every action the app is checked at rest: no uncaught error or unhandled rejection, no console output, the bars in step with the stacks, no mask left up, no blank screen. The counts are taken at the news root after a forced garbage collection, with Playwright's trace off (its snapshots keep nodes of the page that the app has let go).`,
     '',
     '| Figure | Value |',
     '| --- | --- |',
