@@ -115,17 +115,17 @@ export function createKulturHandlers({
     shell.stack(cultureStack).shows(screen);
 
   /**
-   * The one-event fetch: the event page opens only when a record came and the list still shows;
-   * the tapped entry stays pressed until then.
+   * The one-event fetch: the event page opens only when a record came and the screen it started
+   * from (a list, or the root for an address) still shows; the tapped entry stays pressed until
+   * then (`release`).
    */
   const openEvent = (
     app: RunningApp,
     record: { readonly uid?: unknown },
-    tapped: { readonly index: number; readonly list: Screen },
+    from: { readonly list: Screen; readonly release: () => void },
     title?: string,
   ): void => {
-    const { list } = tapped;
-    const release = 'holdPressed' in list ? (list as ListScreen).holdPressed(tapped.index) : noop;
+    const { list, release } = from;
     const uid = v(record.uid);
     detailStore.setParams([
       ['uid', uid],
@@ -223,7 +223,7 @@ export function createKulturHandlers({
     },
 
     onKulturKategorienExtendedListItemTap(app, record, index, list) {
-      openEvent(app, record, { index, list }, NO_TITLE);
+      openEvent(app, record, { list, release: list.holdPressed(index) }, NO_TITLE);
     },
 
     onKulturKalenderDayTap({ shell, locale }, day) {
@@ -245,13 +245,13 @@ export function createKulturHandlers({
     },
 
     onListItemTap(app, record, index, list) {
-      openEvent(app, record, { index, list });
+      openEvent(app, record, { list, release: list.holdPressed(index) });
     },
 
     onKulturViewOpen(app, screen, id) {
       if (screen !== kulturDetail.address || id === undefined || id.trim() === '') return;
       const { root } = app.shell.stack(cultureStack);
-      openEvent(app, { uid: id }, { index: -1, list: root }, NO_TITLE);
+      openEvent(app, { uid: id }, { list: root, release: noop }, NO_TITLE);
     },
 
     onKulturDetailLink(app, target, record) {
