@@ -1,40 +1,52 @@
 // The "painted" probe, put into every page before its own scripts run (addInitScript). From
-// the first animation frame on, each frame looks for a news entry a person can read: an
-// `ion-item` that the toolkit has hydrated (class "hydrated"), with a non-zero size and at least
-// partly inside the viewport, holding a date (dd.mm.yyyy) and a non-empty h2 title, and not
-// covered: the point at the centre of its visible part hits the item or something inside it (a
-// loading mask over the list hits the mask instead; an element still hidden hits nothing). The
-// time of that frame (performance.now(), from navigation start) goes to window.__paintedAt.
+// the first animation frame on, each frame looks for a news entry a person can read: the
+// first entry in document order (`.velm-entry` in the app, `.entry` in the floor pages; the
+// first entry stands at the top of the list, so while it cannot be read, no later one can
+// either). It counts once it holds a date (dd.mm.yyyy) and a non-empty h2 title; it and the
+// components inside it are hydrated (class "hydrated", asked only of custom elements, tags
+// with a dash: a plain element has nothing to hydrate); it has a non-zero size and lies at
+// least partly inside the viewport; and it is not covered: the point at the centre of its
+// visible part hits the entry or something inside it (a loading mask over the list hits the
+// mask instead; an element still hidden hits nothing). The time of that frame
+// (performance.now(), from navigation start) goes to window.__paintedAt.
+//
+// The probe must cost the start next to nothing: a frame without an entry does one
+// querySelector and no layout; the checks that read layout (the box, the hit test) come last
+// and look at that one entry only.
 
 /** Runs in the page; serialised by Playwright, so it uses nothing from outside itself. */
 export function paintProbe() {
   // Keep every resource entry until the benchmark has read them.
   performance.setResourceTimingBufferSize(10000);
+  const ENTRY = '.velm-entry, .entry';
   // No word boundaries: in the text of an entry the date runs straight into the kicker.
   const DATE = /(?<!\d)\d{2}\.\d{2}\.\d{4}(?!\d)/;
 
-  const readable = (item) => {
-    if (!item.classList.contains('hydrated')) return false;
-    const box = item.getBoundingClientRect();
+  const hydrated = (element) =>
+    !element.localName.includes('-') || element.classList.contains('hydrated');
+
+  const readable = (entry) => {
+    if (!DATE.test(entry.textContent ?? '')) return false;
+    if (!entry.querySelector('h2')?.textContent?.trim()) return false;
+    if (!hydrated(entry)) return false;
+    for (const part of entry.querySelectorAll('*')) if (!hydrated(part)) return false;
+    const box = entry.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
     const left = Math.max(box.left, 0);
     const right = Math.min(box.right, innerWidth);
     const top = Math.max(box.top, 0);
     const bottom = Math.min(box.bottom, innerHeight);
     if (left >= right || top >= bottom) return false;
-    if (!DATE.test(item.textContent ?? '')) return false;
-    if (!item.querySelector('h2')?.textContent?.trim()) return false;
     const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-    return hit !== null && item.contains(hit);
+    return hit !== null && entry.contains(hit);
   };
 
   const frame = () => {
     const now = performance.now();
-    for (const item of document.querySelectorAll('ion-item')) {
-      if (readable(item)) {
-        window.__paintedAt = now;
-        return;
-      }
+    const entry = document.querySelector(ENTRY);
+    if (entry && readable(entry)) {
+      window.__paintedAt = now;
+      return;
     }
     requestAnimationFrame(frame);
   };
