@@ -10,9 +10,13 @@
 // mask instead; an element still hidden hits nothing). The time of that frame
 // (performance.now(), from navigation start) goes to window.__paintedAt.
 //
-// The probe must cost the start next to nothing: a frame without an entry does one
-// querySelector and no layout; the checks that read layout (the box, the hit test) come last
-// and look at that one entry only.
+// The probe must cost the start next to nothing. A frame's callback reads no layout: it looks
+// up the first entry (one querySelector) and checks its text and its components, nothing
+// else. Only when those pass does it ask for the box and the hit test, and then in a task of
+// the highest priority that follows that frame's rendering: there the layout is the one the
+// frame has just drawn, so reading it forces no work, where reading it inside the callback
+// would lay the page out before the toolkit's own writes of that frame and again after them.
+// When the entry cannot be read yet, the next frame checks again.
 
 /** Runs in the page; serialised by Playwright, so it uses nothing from outside itself. */
 export function paintProbe() {
@@ -25,11 +29,17 @@ export function paintProbe() {
   const hydrated = (element) =>
     !element.localName.includes('-') || element.classList.contains('hydrated');
 
-  const readable = (entry) => {
+  /** Text and components: nothing that reads layout. */
+  const complete = (entry) => {
     if (!DATE.test(entry.textContent ?? '')) return false;
     if (!entry.querySelector('h2')?.textContent?.trim()) return false;
     if (!hydrated(entry)) return false;
     for (const part of entry.querySelectorAll('*')) if (!hydrated(part)) return false;
+    return true;
+  };
+
+  /** Size, place and hit test: read after the frame's rendering. */
+  const visible = (entry) => {
     const box = entry.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
     const left = Math.max(box.left, 0);
@@ -41,14 +51,28 @@ export function paintProbe() {
     return hit !== null && entry.contains(hit);
   };
 
+  /** Runs `task` after the current frame's rendering, before the page's ordinary tasks. */
+  const afterRendering = (task) => {
+    if (window.scheduler?.postTask) void scheduler.postTask(task, { priority: 'user-blocking' });
+    else {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = task;
+      channel.port2.postMessage(undefined);
+    }
+  };
+
   const frame = () => {
     const now = performance.now();
     const entry = document.querySelector(ENTRY);
-    if (entry && readable(entry)) {
-      window.__paintedAt = now;
+    if (!entry || !complete(entry)) {
+      requestAnimationFrame(frame);
       return;
     }
-    requestAnimationFrame(frame);
+    afterRendering(() => {
+      const still = document.querySelector(ENTRY) === entry && complete(entry);
+      if (still && visible(entry)) window.__paintedAt = now;
+      else requestAnimationFrame(frame);
+    });
   };
   requestAnimationFrame(frame);
 }
