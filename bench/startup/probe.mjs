@@ -12,11 +12,12 @@
 //
 // The probe must cost the start next to nothing. A frame's callback reads no layout: it looks
 // up the first entry (one querySelector) and checks its text and its components, nothing
-// else. Only when those pass does it ask for the box and the hit test, and then in a task of
-// the highest priority that follows that frame's rendering: there the layout is the one the
-// frame has just drawn, so reading it forces no work, where reading it inside the callback
-// would lay the page out before the toolkit's own writes of that frame and again after them.
-// When the entry cannot be read yet, the next frame checks again.
+// else. Only when those pass does it ask for the box and the hit test, and then from a
+// ResizeObserver watching that entry from that callback on: its first report comes in the
+// same frame's rendering, after the layout, so the layout read there is the one the frame
+// draws and reading it forces no work (read inside the frame's callback, it would lay the page
+// out ahead of the toolkit's own writes of that frame, and again after them). The callbacks go
+// on every frame until an entry is readable; each frame watches that frame's first entry anew.
 
 /** Runs in the page; serialised by Playwright, so it uses nothing from outside itself. */
 export function paintProbe() {
@@ -38,7 +39,7 @@ export function paintProbe() {
     return true;
   };
 
-  /** Size, place and hit test: read after the frame's rendering. */
+  /** Size, place and hit test: read after the frame's layout. */
   const visible = (entry) => {
     const box = entry.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
@@ -51,28 +52,28 @@ export function paintProbe() {
     return hit !== null && entry.contains(hit);
   };
 
-  /** Runs `task` after the current frame's rendering, before the page's ordinary tasks. */
-  const afterRendering = (task) => {
-    if (window.scheduler?.postTask) void scheduler.postTask(task, { priority: 'user-blocking' });
-    else {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = task;
-      channel.port2.postMessage(undefined);
-    }
-  };
+  /** The entry watched in the current frame and that frame's time. */
+  let watched;
+  const observer = new ResizeObserver(() => {
+    if (!watched || window.__paintedAt !== undefined) return;
+    const { entry, at } = watched;
+    watched = undefined;
+    observer.disconnect();
+    const still = document.querySelector(ENTRY) === entry && complete(entry);
+    if (still && visible(entry)) window.__paintedAt = at;
+  });
 
   const frame = () => {
+    if (window.__paintedAt !== undefined) return;
     const now = performance.now();
+    requestAnimationFrame(frame);
+    observer.disconnect();
+    watched = undefined;
     const entry = document.querySelector(ENTRY);
-    if (!entry || !complete(entry)) {
-      requestAnimationFrame(frame);
-      return;
-    }
-    afterRendering(() => {
-      const still = document.querySelector(ENTRY) === entry && complete(entry);
-      if (still && visible(entry)) window.__paintedAt = now;
-      else requestAnimationFrame(frame);
-    });
+    if (!entry || !complete(entry)) return;
+    // A new observation reports the entry's size in this frame's rendering, whatever it is.
+    watched = { entry, at: now };
+    observer.observe(entry);
   };
   requestAnimationFrame(frame);
 }
