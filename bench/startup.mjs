@@ -1,24 +1,30 @@
-// Start-up benchmark: how soon the app shows its first news entries, against the bare page
-// (bench/bare: the same toolkit and request with nothing else), and the app's Lighthouse
-// figures. How the figures are measured: bench/README.md.
+// Start-up benchmark: how soon the app shows its first news entries, against two floor pages
+// on the same toolkit with the same request (bench/bare: the news list alone; bench/frame: the
+// news list in the app's title bar and tab bar), and the app's Lighthouse figures. How the
+// figures are measured: bench/README.md.
 //
-// Targets: app within 1.25x of the bare page; at most 100 KiB of JS and CSS (gzipped) before
-// the first entries are painted; Lighthouse performance >= 95, accessibility and best
-// practices 100, total blocking time <= 150 ms, cumulative layout shift 0.
+// Targets: the app's first news entry painted no later than the frame floor's (1.0x) and within
+// 1.3x of the bare page's; at most 85 KiB of page, JS and CSS (gzipped) before it is painted;
+// Lighthouse performance >= 98, accessibility and best practices 100, total blocking time
+// <= 100 ms, cumulative layout shift 0.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium.mjs';
-import { buildApp, buildBare, startSampleServices } from './startup/builds.mjs';
+import { buildApp, buildBare, buildFrame, startSampleServices } from './startup/builds.mjs';
 import { lighthouseRuns } from './startup/lighthouse.mjs';
 import { CPU_SLOWDOWN, measurePages, median } from './startup/runs.mjs';
 import { serveBuilds } from '../scripts/serve-builds.mjs';
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 7);
 const LIGHTHOUSE_RUNS = 3;
-const TARGET = { ratio: 1.25, kib: 100, performance: 95, accessibility: 100, bestPractices: 100 };
-const TARGET_MS = { tbt: 150 };
+/** The app's painted time over each floor's, at most. */
+const TARGET_RATIO = { frame: 1.0, bare: 1.3 };
+const TARGET = { kib: 85, performance: 98, accessibility: 100, bestPractices: 100 };
+const TARGET_MS = { tbt: 100 };
+/** The pages, by name, with their labels; the app first, then the floors. */
+const PAGES = { app: 'App', bare: 'Bare page', frame: 'Frame floor' };
 
 const kib = (bytes) => bytes / 1024;
 const verdict = (ok, target) => (ok ? 'ok' : `over the ${target} target`);
@@ -38,33 +44,38 @@ function summarise(runs) {
 
 /** Prints the painted times and code sizes; gives whether every target was met. */
 function reportPages(results) {
-  const app = summarise(results.app);
-  const bare = summarise(results.bare);
+  const summaries = Object.fromEntries(
+    Object.keys(PAGES).map((name) => [name, summarise(results[name])]),
+  );
   console.log(
     `Start-up benchmark (Chromium, CPU ${CPU_SLOWDOWN}x slower, 390x844 at 3x, median of ${RUNS} cold runs each)`,
   );
-  for (const [label, s] of [
-    ['App', app],
-    ['Bare page', bare],
-  ]) {
+  for (const [name, label] of Object.entries(PAGES)) {
+    const s = summaries[name];
     console.log(
-      `${label.padEnd(10)} painted ${s.paintedMs.toFixed(0).padStart(5)} ms` +
+      `${label.padEnd(11)} painted ${s.paintedMs.toFixed(0).padStart(5)} ms` +
         ` (${s.fastestMs.toFixed(0)}-${s.slowestMs.toFixed(0)})` +
         `  page+JS+CSS before paint ${kib(s.bytes).toFixed(1).padStart(6)} KiB gzipped` +
         ` (the page, ${s.js} JS chunk${s.js === 1 ? '' : 's'}, ${s.css} CSS)`,
     );
   }
-  const ratio = app.paintedMs / bare.paintedMs;
-  const ratioOk = ratio <= TARGET.ratio;
+  const app = summaries.app;
+  let ok = true;
+  for (const [floor, target] of Object.entries(TARGET_RATIO)) {
+    const ratio = app.paintedMs / summaries[floor].paintedMs;
+    const met = ratio <= target;
+    ok &&= met;
+    console.log(
+      `App over ${PAGES[floor].toLowerCase().padEnd(12)} ratio ${ratio.toFixed(2)}x` +
+        `  ${verdict(met, `${target.toFixed(1)}x`)}`,
+    );
+  }
   const sizeOk = kib(app.bytes) <= TARGET.kib;
-  console.log(
-    `App over bare page    ratio ${ratio.toFixed(2)}x  ${verdict(ratioOk, `${TARGET.ratio}x`)}`,
-  );
   console.log(
     `App page+JS+CSS before paint ${kib(app.bytes).toFixed(1)} KiB (1 KiB = 1024 bytes, ${app.bytes} bytes)` +
       `  ${verdict(sizeOk, `${TARGET.kib} KiB`)}`,
   );
-  return ratioOk && sizeOk;
+  return ok && sizeOk;
 }
 
 /** Audit ids over all runs, each with how many runs it failed in when not in all. */
@@ -111,18 +122,24 @@ function reportLighthouse(runs) {
   return ok;
 }
 
-/** Builds, serves and measures both pages, then runs Lighthouse; gives whether all targets were met. */
+/** Builds, serves and measures the three pages, then runs Lighthouse; gives whether all targets were met. */
 export async function startupBenchmark({ lighthouse = true } = {}) {
   const services = await startSampleServices();
-  const appDir = await mkdtemp(join(tmpdir(), 'velmarien-bench-app-'));
-  const bareDir = await mkdtemp(join(tmpdir(), 'velmarien-bench-bare-'));
+  const dirs = {};
   let server;
   let browser;
   try {
-    await buildApp(appDir);
-    await buildBare(bareDir);
-    server = await serveBuilds({ '/app/': appDir, '/bare/': bareDir });
-    const pages = { app: `${server.url}/app/`, bare: `${server.url}/bare/` };
+    for (const name of Object.keys(PAGES))
+      dirs[name] = await mkdtemp(join(tmpdir(), `velmarien-bench-${name}-`));
+    await buildApp(dirs.app);
+    await buildBare(dirs.bare);
+    await buildFrame(dirs.frame);
+    server = await serveBuilds(
+      Object.fromEntries(Object.keys(PAGES).map((name) => [`/${name}/`, dirs[name]])),
+    );
+    const pages = Object.fromEntries(
+      Object.keys(PAGES).map((name) => [name, `${server.url}/${name}/`]),
+    );
     browser = await chromium.launch({ executablePath: chromiumPath() });
     const results = await measurePages(browser, pages, RUNS);
     await browser.close();
@@ -135,7 +152,6 @@ export async function startupBenchmark({ lighthouse = true } = {}) {
     await browser?.close();
     await server?.close();
     await services.close();
-    await rm(appDir, { recursive: true, force: true });
-    await rm(bareDir, { recursive: true, force: true });
+    for (const dir of Object.values(dirs)) await rm(dir, { recursive: true, force: true });
   }
 }

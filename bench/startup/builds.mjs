@@ -1,6 +1,6 @@
-// The two pages of the start-up benchmark, built as the browser tests build the app: the sample
+// The pages of the start-up benchmark, built as the browser tests build the app: the sample
 // services on a free port with a fresh API key, their build settings in the environment, then
-// Vite's production build (minified, no source maps) of the app and of the bare page.
+// Vite's production build (minified, no source maps) of the app and of the floor pages.
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
@@ -27,14 +27,31 @@ export async function buildApp(outDir) {
   });
 }
 
-/** The bare page of bench/bare, reading the same build settings (and .env files) as the app. */
-export async function buildBare(outDir) {
+/**
+ * A floor page of bench/ (`bare` or `frame`), reading the same build settings (and .env files)
+ * as the app. Pictures it imports (the frame's logo and tab icons) become files of their own,
+ * fetched by address as the app fetches its pictures, not inlined into the code.
+ */
+async function buildFloor(name, outDir) {
   await build({
-    root: join(root, 'bench', 'bare'),
+    root: join(root, 'bench', name),
     envDir: root,
     configFile: false,
     base: './',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: true, sourcemap: false },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      minify: true,
+      sourcemap: false,
+      assetsInlineLimit: 0,
+    },
   });
 }
+
+/** The bare page of bench/bare: the toolkit and the first news page, nothing else. */
+export const buildBare = (outDir) => buildFloor('bare', outDir);
+
+/** The frame floor of bench/frame: the bare page with the app's title bar and tab bar. */
+export const buildFrame = (outDir) => buildFloor('frame', outDir);

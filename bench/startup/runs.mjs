@@ -49,9 +49,26 @@ export const median = (values) => {
 };
 
 /**
- * `runs` cold runs of each page, alternating between them (and which goes first in each
- * round), after one untimed run of each that warms the servers (not the browser: every run
- * has its own context). Gives each page's runs.
+ * The order of the pages in round `round`: the list turned by one place each round, and every
+ * other full turn reversed, so that in every 2n rounds of n pages each page goes first, last
+ * (and in the middle) equally often and runs right after each other page equally often (with
+ * two pages: a b, b a, b a, a b; with three: a b c, b c a, c a b, c b a, a c b, b a c).
+ * @template T
+ * @param {readonly T[]} names
+ * @param {number} round
+ */
+export function roundOrder(names, round) {
+  const n = names.length;
+  if (n === 0) return [];
+  const turn = round % n;
+  const turned = [...names.slice(turn), ...names.slice(0, turn)];
+  return Math.floor(round / n) % 2 ? turned.reverse() : turned;
+}
+
+/**
+ * `runs` cold runs of each page, alternating between them (the order rotating each round,
+ * `roundOrder`), after one untimed run of each that warms the servers (not the browser: every
+ * run has its own context). Gives each page's runs.
  * @param {import('playwright-core').Browser} browser
  * @param {Record<string, string>} pages name → address
  */
@@ -61,7 +78,7 @@ export async function measurePages(browser, pages, runs) {
   const results = Object.fromEntries(names.map((name) => [name, []]));
   for (const name of names) await coldRun(browser, pages[name]);
   for (let round = 0; round < runs; round++) {
-    const order = round % 2 ? [...names].reverse() : names;
+    const order = roundOrder(names, round);
     for (const name of order) results[name].push(await coldRun(browser, pages[name]));
   }
   return results;
