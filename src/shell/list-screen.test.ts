@@ -400,6 +400,38 @@ describe('paging by scrolling', () => {
     expect(fake.http.requests).toHaveLength(3);
   });
 
+  it('renders a further page alone: the entries above it are neither rendered again nor touched', async () => {
+    const rendered: unknown[] = [];
+    const { fake, screen, store } = setup({
+      itemTpl: (r) => {
+        rendered.push(r.uid);
+        return `<b>${String(r.Betrieb)}</b>`;
+      },
+    });
+    store.loadPage1();
+    answer(fake, winzer(1, 10), 30);
+    await flush();
+    rendered.length = 0;
+    const list = screen.element.querySelector('ion-list') as HTMLElement;
+    const changes = new MutationObserver(() => {});
+    changes.observe(list, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+
+    scrollToEnd(screen);
+    answer(fake, winzer(11, 10), 30);
+    await flush();
+    expect(rendered).toEqual(winzer(11, 10).map((r) => r.uid));
+    const touched = changes.takeRecords().filter((c) => c.target !== list);
+    expect(touched.map((c) => (c.target as Element).closest?.('.velm-entry')?.textContent)).toEqual(
+      [],
+    );
+    expect(view(screen).texts).toEqual(winzer(1, 20).map((r) => r.Betrieb));
+  });
+
   it('without a total never completes: every scroll to the end asks again, and an empty page adds nothing', async () => {
     const { fake, screen, store } = setup(
       { id: 'aktuellesList', ...NEWS },

@@ -47,6 +47,8 @@ interface Entry {
   readonly element: HTMLElement;
   native: HTMLElement;
   readonly body: HTMLElement;
+  /** The record shown: records are never changed in place, so the same record shows the same. */
+  record: DataRecord;
   html: string;
   tappable: boolean;
 }
@@ -113,7 +115,7 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
       native.append(arrow);
     }
     element.append(native);
-    return { element, native, body, html, tappable };
+    return { element, native, body, record, html, tappable };
   }
 
   const entryOf = (target: EventTarget | null): HTMLElement | undefined => {
@@ -128,6 +130,9 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
       for (let i = 0; i < shared; i++) {
         const entry = entries[i] as Entry;
         const record = records[i] as DataRecord;
+        // A further page leaves the records above it as they were: their entries cost nothing.
+        if (record === entry.record) continue;
+        entry.record = record;
         const html = render(record);
         const tappable = takesTaps(record);
         if (html !== entry.html || tappable !== entry.tappable) {
