@@ -38,14 +38,15 @@ function inPage(arg: { readonly controlsOf?: string }): string | string[] {
   const name = (el: Element | null): string => {
     if (!el || el === document.body) return 'nothing';
     if (el.matches('ion-tab-button')) return `tab ${el.textContent?.trim()}`;
-    if (el.matches('ion-item')) return `entry ${(el as HTMLElement).dataset.index}`;
+    if (el.matches('.velm-entry-native'))
+      return `entry ${el.closest<HTMLElement>('.velm-entry')?.dataset.index}`;
     if (el.classList.contains('velm-screen')) return `screen ${el.id}`;
     const label = el.id || el.getAttribute('aria-label') || el.textContent?.trim();
     return `${el.tagName.toLowerCase()} ${label}`;
   };
   if (arg.controlsOf === undefined) return name(document.activeElement);
   const root = document.getElementById(arg.controlsOf);
-  const controls = root?.querySelectorAll('a[href], button, input, ion-item[button]') ?? [];
+  const controls = root?.querySelectorAll('a[href], button, input') ?? [];
   return Array.from(controls)
     .filter((el) => el.checkVisibility({ visibilityProperty: true }))
     .map(name);

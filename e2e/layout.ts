@@ -200,12 +200,12 @@ function measure(screenId: string): LayoutFaults {
   // Tap targets: at least 24 × 24 px; the frequent ones at least 44 px high; and what lies at a
   // target's middle, where that is on screen, is the target itself.
   const TARGETS =
-    'a[href], button, [role="button"], ion-item[button], input, ion-tab-button, ion-button, ion-segment-button';
+    'a[href], button, [role="button"], input, ion-tab-button, ion-button, ion-segment-button';
   const FREQUENT =
-    '.velm-back, ion-tab-button, .velm-menu-button, ion-item.velm-entry, a[href^="tel:"], a[href^="mailto:"], #praeminfo';
+    '.velm-back, ion-tab-button, .velm-menu-button, .velm-entry-native, a[href^="tel:"], a[href^="mailto:"], #praeminfo';
   const seen = new Set<Element>();
   for (const root of roots) {
-    const found = [...root.querySelectorAll(`${TARGETS}, ion-item.velm-entry`)];
+    const found = [...root.querySelectorAll(`${TARGETS}, .velm-entry-native`)];
     for (const target of found) {
       if (seen.has(target) || !shows(target)) continue;
       seen.add(target);

@@ -1,5 +1,5 @@
 /**
- * Focus across the toolkit's components. A list entry, the back button, a tab or a segment is a
+ * Focus across the toolkit's components. The back button, a tab or a segment is a
  * component whose control (the native button or link) lies in its shadow root; the document
  * names the component itself as the focused element, and focusing the component focuses
  * nothing, since the toolkit does not hand focus on to its control. These helpers take the
@@ -15,7 +15,7 @@ const FOCUSABLE =
  * What a tap on `target` worked: the nearest control holding it (a toolkit component counts as
  * its control), no further up than `within`, which is never one itself.
  */
-const CONTROL = `${FOCUSABLE}, ion-item[button], ion-button, ion-segment-button, ion-tab-button`;
+const CONTROL = `${FOCUSABLE}, ion-button, ion-segment-button, ion-tab-button`;
 
 export function controlOf(
   target: EventTarget | null | undefined,

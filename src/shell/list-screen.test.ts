@@ -74,6 +74,17 @@ function setup(
   return { fake: ctx.fake, screen, taps, store: ctx.stores.get('weinWinzerStore') };
 }
 
+/** Whether the entry is a list item that a screen reader offers as a button, its content inside. */
+const isButton = (entry: HTMLElement): boolean => {
+  const native = entry.firstElementChild;
+  if (
+    entry.getAttribute('role') !== 'listitem' ||
+    !native?.contains(entry.querySelector('.velm-entry-body'))
+  )
+    return false;
+  return native.localName === 'button' && native.getAttribute('type') === 'button';
+};
+
 const view = (screen: ListScreen) => {
   const el = screen.element;
   const empty = el.querySelector<HTMLElement>('.velm-empty-text');
@@ -218,14 +229,14 @@ describe('entries', () => {
     answer(fake, winzer(1, 2), 2);
     await flush();
     const { entries } = view(screen);
-    expect(entries.map((e) => e.hasAttribute('button'))).toEqual([true, false]);
+    expect(entries.map((e) => isButton(e))).toEqual([true, false]);
     entries[1]?.querySelector('p')?.click();
     expect(taps).toEqual([[store.records[1], 1, screen]]);
     // Redrawn in place without the link, it is a button again.
     store.loadPage1();
     answer(fake, winzer(3, 2), 2);
     await flush();
-    expect(view(screen).entries.map((e) => e.hasAttribute('button'))).toEqual([true, true]);
+    expect(view(screen).entries.map((e) => isButton(e))).toEqual([true, true]);
   });
 
   it('that take no taps are no buttons, fire nothing and never look pressed', async () => {
@@ -237,7 +248,7 @@ describe('entries', () => {
     answer(fake, winzer(1, 2), 2);
     await flush();
     const [odd, even] = view(screen).entries as [HTMLElement, HTMLElement];
-    expect([odd.hasAttribute('button'), even.hasAttribute('button')]).toEqual([false, true]);
+    expect([isButton(odd), isButton(even)]).toEqual([false, true]);
     for (const entry of [odd, even]) {
       entry.querySelector('b')?.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }));
       fake.clock.advance(1);
@@ -250,7 +261,7 @@ describe('entries', () => {
     store.loadPage1();
     answer(fake, [{ uid: 4, Betrieb: 'Weingut 4' }, ...winzer(2, 1)], 2);
     await flush();
-    expect(view(screen).entries.map((e) => e.hasAttribute('button'))).toEqual([true, true]);
+    expect(view(screen).entries.map((e) => isButton(e))).toEqual([true, true]);
   });
 
   it('show the pressed look once the pressed delay has passed, and lose it on release', async () => {
@@ -387,6 +398,38 @@ describe('paging by scrolling', () => {
 
     scrollToEnd(screen);
     expect(fake.http.requests).toHaveLength(3);
+  });
+
+  it('renders a further page alone: the entries above it are neither rendered again nor touched', async () => {
+    const rendered: unknown[] = [];
+    const { fake, screen, store } = setup({
+      itemTpl: (r) => {
+        rendered.push(r.uid);
+        return `<b>${String(r.Betrieb)}</b>`;
+      },
+    });
+    store.loadPage1();
+    answer(fake, winzer(1, 10), 30);
+    await flush();
+    rendered.length = 0;
+    const list = screen.element.querySelector('ion-list') as HTMLElement;
+    const changes = new MutationObserver(() => {});
+    changes.observe(list, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+
+    scrollToEnd(screen);
+    answer(fake, winzer(11, 10), 30);
+    await flush();
+    expect(rendered).toEqual(winzer(11, 10).map((r) => r.uid));
+    const touched = changes.takeRecords().filter((c) => c.target !== list);
+    expect(touched.map((c) => (c.target as Element).closest?.('.velm-entry')?.textContent)).toEqual(
+      [],
+    );
+    expect(view(screen).texts).toEqual(winzer(1, 20).map((r) => r.Betrieb));
   });
 
   it('without a total never completes: every scroll to the end asks again, and an empty page adds nothing', async () => {

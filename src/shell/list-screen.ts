@@ -10,7 +10,6 @@
  */
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { immediateCode } from './deferred';
@@ -32,7 +31,6 @@ export { footerState, isComplete, type FooterState, type PagingState } from './l
 function defineComponents(): void {
   defineContent();
   defineList();
-  defineItem();
   defineSpinner();
   defineInfiniteScroll();
 }

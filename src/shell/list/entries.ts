@@ -13,6 +13,8 @@ import { renderTemplate, setRichText } from '../richtext';
 import type { Template } from '../types';
 
 export const ENTRY_CLASS = 'velm-entry';
+/** The element inside an entry that carries its looks: a button where the entry takes taps. */
+export const NATIVE_CLASS = 'velm-entry-native';
 /** The disclosure arrow at an entry's right edge. */
 export const ARROW_CLASS = 'velm-entry-arrow';
 
@@ -20,24 +22,49 @@ export const ARROW_CLASS = 'velm-entry-arrow';
 const CONTROLS = 'a[href], button, input, select, textarea';
 
 /**
- * An entry that takes taps is a button, unless its content holds a control of its own (a link in
- * a service description): controls must not nest, and the entry's link is what a screen reader
+ * An entry is a list item with one element inside it that carries the toolkit's item looks (its
+ * CSS variables, the lines, the pressed look; `styles/screens.css`). That element is a native
+ * button where the entry takes taps, unless the content holds a control of its own (a link in a
+ * service description): controls must not nest, and the entry's link is what a screen reader
  * then offers. A tap on the entry outside the link still counts as a tap on the entry. An entry
  * that takes no taps is never a button: it is read as what it says.
+ *
+ * The entries are plain elements rather than the toolkit's item component: a page of items with
+ * their shadow roots, ripples and inner buttons costs a cheap phone a noticeable part of its
+ * first paint and of every frame it scrolls.
  */
-function setButtonRole(element: HTMLElement, body: HTMLElement, tappable: boolean): void {
-  element.toggleAttribute('button', tappable && !body.querySelector(CONTROLS));
+const isButton = (body: HTMLElement, tappable: boolean): boolean =>
+  tappable && !body.querySelector(CONTROLS);
+
+function createNative(doc: Document, button: boolean): HTMLElement {
+  const native = doc.createElement(button ? 'button' : 'div');
+  if (button) native.setAttribute('type', 'button');
+  native.className = NATIVE_CLASS;
+  return native;
 }
 
 interface Entry {
   readonly element: HTMLElement;
+  native: HTMLElement;
   readonly body: HTMLElement;
+  /** The record shown: records are never changed in place, so the same record shows the same. */
+  record: DataRecord;
   html: string;
   tappable: boolean;
 }
 
+/** Gives the entry the native element its content and taps ask for, keeping what it holds. */
+function setNative(entry: Entry, doc: Document): void {
+  const button = isButton(entry.body, entry.tappable);
+  if ((entry.native.localName === 'button') === button) return;
+  const native = createNative(doc, button);
+  native.append(...entry.native.childNodes);
+  entry.native.replaceWith(native);
+  entry.native = native;
+}
+
 export interface ListEntriesOptions {
-  /** The `ion-list` the entries go into. */
+  /** The list the entries go into (an `ion-list`: a list to assistive technology). */
   readonly list: HTMLElement;
   readonly template: Template;
   readonly globals: Globals;
@@ -70,27 +97,25 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
   const takesTaps = (record: DataRecord): boolean => options.tappable?.(record) ?? true;
 
   function create(record: DataRecord, index: number): Entry {
-    const element = doc.createElement('ion-item');
+    const element = doc.createElement('div');
     element.className = ENTRY_CLASS;
-    // The arrow is drawn by the list's own styles: the toolkit's arrow is an icon component of
-    // its own per entry, which a page of entries pays for in its first paint.
-    element.setAttribute('detail', 'false');
+    element.setAttribute('role', 'listitem');
     element.dataset.index = String(index);
     const body = doc.createElement('div');
     body.className = 'velm-entry-body velm-rich';
     const html = render(record);
     const tappable = takesTaps(record);
     setRichText(body, html);
-    setButtonRole(element, body, tappable);
-    element.append(body);
+    const native = createNative(doc, isButton(body, tappable));
+    native.append(body);
     if (options.disclosure) {
       const arrow = doc.createElement('span');
       arrow.className = ARROW_CLASS;
-      arrow.slot = 'end';
       arrow.setAttribute('aria-hidden', 'true');
-      element.append(arrow);
+      native.append(arrow);
     }
-    return { element, body, html, tappable };
+    element.append(native);
+    return { element, native, body, record, html, tappable };
   }
 
   const entryOf = (target: EventTarget | null): HTMLElement | undefined => {
@@ -105,13 +130,16 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
       for (let i = 0; i < shared; i++) {
         const entry = entries[i] as Entry;
         const record = records[i] as DataRecord;
+        // A further page leaves the records above it as they were: their entries cost nothing.
+        if (record === entry.record) continue;
+        entry.record = record;
         const html = render(record);
         const tappable = takesTaps(record);
         if (html !== entry.html || tappable !== entry.tappable) {
           entry.html = html;
           entry.tappable = tappable;
           setRichText(entry.body, html);
-          setButtonRole(entry.element, entry.body, tappable);
+          setNative(entry, doc);
         }
       }
       for (const entry of entries.splice(records.length)) entry.element.remove();
