@@ -84,10 +84,21 @@ export interface ShareText {
   readonly text: string;
 }
 
+/**
+ * What a share text is made with, handed to `ShareConfig.text` by the share code, which comes
+ * after the first paint: a screen of the first chunk uses these rather than importing them.
+ */
+export interface ShareTextTools {
+  /** Markup as plain text (`src/shell/plain-text.ts`). */
+  readonly plainText: (html: string) => string;
+  /** The lines that are there, each as one line, empty ones left out. */
+  readonly lines: (...lines: readonly string[]) => string;
+}
+
 /** A screen that can be shared: the bar shows "Teilen" while it is the visible screen. */
 export interface ShareConfig<R extends DataRecord = DataRecord> {
   /** The text shared, from the record the screen was pushed with and its title. */
-  readonly text: (record: R, title: string | undefined) => ShareText;
+  readonly text: (record: R, title: string | undefined, tools: ShareTextTools) => ShareText;
   /**
    * Whether the screen's address opens it again; then the shared address is the app's. Otherwise
    * the record's own web address (`web`) is shared, where it has one.
