@@ -10,8 +10,8 @@
  *
  * This module comes with the later code after the first paint (the frame asks for it, together
  * with the platform's share code, through `DeferredCode.later`); a tap on "Teilen" before it has
- * come fetches it then. A share text is made with the helpers handed to the configuration's
- * `text` (`ShareTextTools`), so that a screen of the first chunk need not bring them.
+ * come fetches it then. A share text and address are made with the helpers this module hands to
+ * the configuration (`ShareTextTools`), so that no screen imports it.
  */
 import { prependHTTP } from '../common/text';
 import type { Platform } from '../platform/types';
@@ -49,7 +49,7 @@ export function webAddress(text: string): string | undefined {
 }
 
 /** What a configuration's share text is made with. */
-const SHARE_TEXT_TOOLS: ShareTextTools = { plainText, lines: shareLines };
+const SHARE_TEXT_TOOLS: ShareTextTools = { plainText, lines: shareLines, webAddress };
 
 /** The address that opens `fragment` in the app, or undefined where the app has none to give. */
 export function appLink(
@@ -86,7 +86,7 @@ export async function shareScreen(
   const link = share.opensFromAddress
     ? appLink(screenAddress(tab, stack, depth), globals.appUrl, platform)
     : undefined;
-  const url = link ?? share.web?.(record);
+  const url = link ?? share.web?.(record, SHARE_TEXT_TOOLS);
   // (The record is the one the screen was pushed with, of the type its configuration names.)
   const outcome = await platform.share.share({
     title: content.title,

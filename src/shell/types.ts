@@ -85,14 +85,17 @@ export interface ShareText {
 }
 
 /**
- * What a share text is made with, handed to `ShareConfig.text` by the share code, which comes
- * after the first paint: a screen of the first chunk uses these rather than importing them.
+ * What a share text and address are made with, handed to `ShareConfig.text` and `web` by the
+ * share code (`src/shell/sharing.ts`), which comes after the first paint: a screen's module uses
+ * these rather than importing them, so that no screen brings the share code with it.
  */
 export interface ShareTextTools {
   /** Markup as plain text (`src/shell/plain-text.ts`). */
   readonly plainText: (html: string) => string;
   /** The lines that are there, each as one line, empty ones left out. */
   readonly lines: (...lines: readonly string[]) => string;
+  /** A record's web address as one to share (http or https, a scheme added); else undefined. */
+  readonly webAddress: (text: string) => string | undefined;
 }
 
 /** A screen that can be shared: the bar shows "Teilen" while it is the visible screen. */
@@ -104,7 +107,7 @@ export interface ShareConfig<R extends DataRecord = DataRecord> {
    * the record's own web address (`web`) is shared, where it has one.
    */
   readonly opensFromAddress: boolean;
-  readonly web?: (record: R) => string | undefined;
+  readonly web?: (record: R, tools: ShareTextTools) => string | undefined;
 }
 
 interface BaseScreenConfig {
