@@ -2,7 +2,7 @@
 // (bench/bare: the same toolkit and request with nothing else), and the app's Lighthouse
 // figures. How the figures are measured: bench/README.md.
 //
-// Targets: app within 1.25x of the bare page; at most 100 KiB of JS and CSS (gzipped) before
+// Targets: app within 1.25x of the bare page; at most 85 KiB of JS and CSS (gzipped) before
 // the first entries are painted; Lighthouse performance >= 95, accessibility and best
 // practices 100, total blocking time <= 150 ms, cumulative layout shift 0.
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -17,7 +17,7 @@ import { serveBuilds } from '../scripts/serve-builds.mjs';
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 7);
 const LIGHTHOUSE_RUNS = 3;
-const TARGET = { ratio: 1.25, kib: 100, performance: 95, accessibility: 100, bestPractices: 100 };
+const TARGET = { ratio: 1.25, kib: 85, performance: 95, accessibility: 100, bestPractices: 100 };
 const TARGET_MS = { tbt: 150 };
 
 const kib = (bytes) => bytes / 1024;
