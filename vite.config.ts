@@ -83,7 +83,20 @@ export default defineConfig(({ mode }) => {
   const settings = readSettings(env);
   return {
     base: './',
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        // The toolkit's index module only passes on the exports of its parts; the app takes
+        // `initialize` from it. Importing it must not keep the parts the app never uses (the
+        // menu controller, the gesture controller, the animations, the toolkit's own
+        // sanitizer) in the first chunk for their top-level code: each comes where a
+        // component or the later code uses it.
+        treeshake: {
+          moduleSideEffects: (id: string) => !/@ionic\/core\/components\/index\.js$/.test(id),
+        },
+      },
+    },
     plugins: [
       firstPaint(env),
       securityPolicy(settings),

@@ -218,6 +218,65 @@ test.describe('sharing', () => {
     expect(copied[0]).toContain(page.url());
   });
 
+  // The share code comes with the later code; a tap may come before it (a screen opened from
+  // an address, a slow line). The tap waits for it, or says it failed when it cannot be had.
+  const SHARE_CODE = /\/assets\/(sharing|browser-share)-[\w-]+\.js$/;
+
+  test('shares at a tap that comes before the share code, once that has come', async ({
+    app,
+    services,
+  }) => {
+    const event = await someEvent(services);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const wasAsked = new Promise<void>((resolve) => (asked = resolve));
+    const page = await app.open({
+      path: `#/kultur/veranstaltung/${event.uid}`,
+      prepare: async (context) => {
+        await stubShare(context, true);
+        await context.route(SHARE_CODE, async (route) => {
+          asked();
+          await released;
+          await route.continue();
+        });
+      },
+    });
+    await expect(page.locator('#kulturDetail')).toBeVisible();
+    await settle(page);
+    await page.getByRole('button', { name: 'Teilen' }).click();
+    await wasAsked;
+    const shared = () => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+    expect(await shared()).toEqual([]);
+    release();
+    await expect
+      .poll(shared)
+      .toEqual([
+        { title: event.title, text: expect.stringContaining(event.title), url: page.url() },
+      ]);
+  });
+
+  test('says sharing is not possible when the share code cannot be fetched', async ({
+    app,
+    services,
+  }) => {
+    const event = await someEvent(services);
+    const page = await app.open({
+      path: `#/kultur/veranstaltung/${event.uid}`,
+      prepare: async (context) => {
+        await stubShare(context, true);
+        await context.route(SHARE_CODE, (route) => route.abort());
+      },
+    });
+    await expect(page.locator('#kulturDetail')).toBeVisible();
+    await settle(page);
+    await page.getByRole('button', { name: 'Teilen' }).click();
+    await expect(page.getByRole('status')).toHaveText('Teilen ist auf diesem Gerät nicht möglich.');
+    expect(await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared)).toEqual(
+      [],
+    );
+  });
+
   test('shares an institution by its own web address, which no link of the app opens', async ({
     app,
   }) => {

@@ -17,3 +17,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The toolkit's own copy of the icon component, which ships without declarations. */
+declare module '@ionic/core/components/ion-icon.js' {
+  /** Defines `ion-icon` on the toolkit's runtime. */
+  export const defineCustomElement: () => void;
+}

@@ -10,9 +10,8 @@ import { createBrowserDevice, createBrowserOpener } from './browser-device';
 import { createBrowserHistory } from './browser-history';
 import { createFetchHttp, EARLY_REQUEST_GLOBAL, type EarlyRequest } from './browser-http';
 import { createNativeHttp } from './native-http';
-import { createBrowserShare, createNativeShare } from './browser-share';
 import { createPreferencesStorage } from './browser-storage';
-import type { ClockPort, HttpPort, Platform, PositionPort } from './types';
+import type { ClockPort, HttpPort, Platform, PositionPort, SharePort } from './types';
 
 export { REQUEST_TIMEOUT_MS } from './browser-http';
 
@@ -83,6 +82,38 @@ function lazyPosition(ownTimeout: boolean): PositionPort {
 }
 
 /**
+ * The share port, whose code comes in a chunk of its own: with the later code after the first
+ * paint (`prepare`, which the shell asks for then), else at the first use. The native plugins
+ * come at their own first use after that. A chunk that cannot be fetched is a share or a save
+ * that failed; the next one tries again.
+ */
+function lazyShare(native: boolean): SharePort {
+  let port: Promise<SharePort> | undefined;
+  const load = (): Promise<SharePort> =>
+    (port ??= import('./browser-share').then(
+      ({ createBrowserShare, createNativeShare }) =>
+        native ? createNativeShare() : createBrowserShare(),
+      (error: unknown) => {
+        port = undefined;
+        throw error;
+      },
+    ));
+  return {
+    prepare: () => load().then(() => undefined),
+    share: (content) =>
+      load().then(
+        (loaded) => loaded.share(content),
+        () => 'failed' as const,
+      ),
+    saveFile: (file) =>
+      load().then(
+        (loaded) => loaded.saveFile(file),
+        () => 'failed' as const,
+      ),
+  };
+}
+
+/**
  * The browser keeps a record of every request the page makes (Resource Timing) until its buffer
  * is full, and holds those from then on aside until the page makes room. An app that runs for
  * hours clears the buffer whenever it fills, so that it holds one buffer of them at most.
@@ -110,9 +141,7 @@ export function createBrowserPlatform(): Platform {
     device,
     opener: createBrowserOpener(),
     history: createBrowserHistory(),
-    // The browser's share sheet wants the user's tap still fresh, so its code is there at once;
-    // the native plugins come at their first use.
-    share: native === undefined ? createBrowserShare() : createNativeShare(),
+    share: lazyShare(native !== undefined),
     display: {
       width: () => Math.round(window.innerWidth),
       reducesMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,

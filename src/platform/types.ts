@@ -141,6 +141,12 @@ export interface SharePort {
   share(content: ShareContent): Promise<ShareOutcome>;
   /** Downloads the file in the browser; hands it to the share sheet in the native apps. Never rejects. */
   saveFile(file: FileToSave): Promise<SaveOutcome>;
+  /**
+   * Fetches the port's code ahead of its first use, where it comes in a chunk of its own: the
+   * browser's share sheet wants the user's tap still fresh, so the code should be there by the
+   * tap. Rejects when it cannot be fetched; a later use tries again.
+   */
+  prepare?(): Promise<void>;
 }
 
 export interface DisplayPort {

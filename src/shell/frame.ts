@@ -19,7 +19,7 @@ import { createDeferredCode } from './deferred';
 import { iconName, registerIcons, setupIonic } from './ionic';
 import { historyFollowing } from './history';
 import { openAddress, rootAddress } from './links';
-import { createNotice, shareScreen } from './sharing';
+import { createNotice, SHARE_FAILED_NOTICE } from './notice';
 import { masker } from './mask';
 import { createNavigationStack } from './navigation-stack';
 import { hideBrokenPictures } from './broken-pictures';
@@ -113,6 +113,12 @@ export function createMainFrame(
     open: (address) => built.panel && openAddress(built.panel, events, address),
   });
   const notice = createNotice(app, deps.platform.clock);
+  // The share code (the shell's and the platform's) comes with the later code, so that it is
+  // there by the time "Teilen" shows; a tap before it has come fetches it then, and a fetch that
+  // fails is a share that could not be made.
+  const sharing = deferred.later(() =>
+    Promise.all([import('./sharing'), deps.platform.share.prepare?.()]).then(([code]) => code),
+  );
 
   // Title bar: the selected tab's title in the middle, the logo at the right end.
   const titleBar = el(doc, 'ion-header', { id: MAIN_TITLE_BAR_ID, class: 'velm-title-bar' });
@@ -163,8 +169,12 @@ export function createMainFrame(
           onChange: history.onChange,
           onShare: (shared, shown) => {
             const tab = built.panel?.selected();
-            if (tab && tab.isBuilt() && tab.stack() === shown)
-              void shareScreen(shared, tab, shown, { ...deps, notice });
+            if (!tab || !tab.isBuilt() || tab.stack() !== shown) return;
+            const share = ({ shareScreen }: typeof import('./sharing')) =>
+              shareScreen(shared, tab, shown, { ...deps, notice });
+            const loaded = sharing.loaded();
+            if (loaded) void share(loaded);
+            else void sharing.load().then(share, () => notice.show(SHARE_FAILED_NOTICE));
           },
         });
         if (def.stack.background) stack.element.classList.add('velm-stack-black');

@@ -1,12 +1,16 @@
 /**
  * The toolkit setup for the frame: Ionic's configuration first, then the icons, then each
  * component from its own module (only what is used is bundled). Idempotent.
+ *
+ * The icon component is the toolkit's own copy, which runs on the toolkit's runtime: the one of
+ * the icon package brings a second runtime of its own (about 8 KiB gzipped in the first chunk).
+ * Both read the icons that `addIcons` registers.
  */
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';

@@ -5,13 +5,12 @@ import { createTestContext } from '../testing/test-context';
 import {
   appLink,
   COPIED_NOTICE,
-  createNotice,
-  NOTICE_MS,
   SHARE_FAILED_NOTICE,
   shareLines,
   shareScreen,
   webAddress,
 } from './sharing';
+import { createNotice, NOTICE_MS } from './notice';
 import type { DetailScreenConfig, ShareConfig } from './types';
 
 describe('the address a share hands on', () => {

@@ -7,6 +7,11 @@
  * (the build setting), else, in the browser, below the page's own. The native apps without that
  * setting have no address of their own to give, so they share the record's web address, as do
  * the screens whose address cannot open them.
+ *
+ * This module comes with the later code after the first paint (the frame asks for it, together
+ * with the platform's share code, through `DeferredCode.later`); a tap on "Teilen" before it has
+ * come fetches it then. A share text and address are made with the helpers this module hands to
+ * the configuration (`ShareTextTools`), so that no screen imports it.
  */
 import { prependHTTP } from '../common/text';
 import type { Platform } from '../platform/types';
@@ -14,10 +19,11 @@ import { plainText } from './plain-text';
 import type { Globals } from './globals';
 import type { Shared } from './navigation-stack';
 import { screenAddress } from './links';
-import type { NavigationStack, ShareConfig, Tab } from './types';
+import { SHARE_FAILED_NOTICE, type Notice } from './notice';
+import type { NavigationStack, ShareConfig, ShareTextTools, Tab } from './types';
 
 export const COPIED_NOTICE = 'Link kopiert';
-export const SHARE_FAILED_NOTICE = 'Teilen ist auf diesem Gerät nicht möglich.';
+export { SHARE_FAILED_NOTICE };
 
 /** The lines of a share text that are there: each as one line, empty ones left out. */
 export function shareLines(...lines: readonly string[]): string {
@@ -42,8 +48,8 @@ export function webAddress(text: string): string | undefined {
   }
 }
 
-/** How long a notice stays. */
-export const NOTICE_MS = 4000;
+/** What a configuration's share text is made with. */
+const SHARE_TEXT_TOOLS: ShareTextTools = { plainText, lines: shareLines, webAddress };
 
 /** The address that opens `fragment` in the app, or undefined where the app has none to give. */
 export function appLink(
@@ -57,35 +63,6 @@ export function appLink(
   const here = platform.history.address();
   if (!/^https?:/i.test(here)) return undefined;
   return `${here.split('#')[0]}${fragment}`;
-}
-
-/** A notice that shows for a few seconds and is read out once (a status region). */
-export interface Notice {
-  show(text: string): void;
-}
-
-export function createNotice(host: HTMLElement, clock: Platform['clock']): Notice {
-  const doc = host.ownerDocument;
-  const region = doc.createElement('div');
-  region.className = 'velm-notice';
-  region.setAttribute('role', 'status');
-  const text = doc.createElement('span');
-  text.className = 'velm-notice-text';
-  region.append(text);
-  host.append(region);
-  let timer: number | undefined;
-  return {
-    show(message) {
-      if (timer !== undefined) clock.clearTimeout(timer);
-      text.textContent = message;
-      region.classList.add('velm-notice-shown');
-      timer = clock.setTimeout(() => {
-        region.classList.remove('velm-notice-shown');
-        text.textContent = '';
-        timer = undefined;
-      }, NOTICE_MS);
-    },
-  };
 }
 
 export interface SharingDeps {
@@ -104,12 +81,12 @@ export async function shareScreen(
   const { config } = screen;
   const share: ShareConfig | undefined = config.kind === 'container' ? undefined : config.share;
   if (!share || !record) return;
-  const content = share.text(record, title);
+  const content = share.text(record, title, SHARE_TEXT_TOOLS);
   const depth = stack.screens().indexOf(screen);
   const link = share.opensFromAddress
     ? appLink(screenAddress(tab, stack, depth), globals.appUrl, platform)
     : undefined;
-  const url = link ?? share.web?.(record);
+  const url = link ?? share.web?.(record, SHARE_TEXT_TOOLS);
   // (The record is the one the screen was pushed with, of the type its configuration names.)
   const outcome = await platform.share.share({
     title: content.title,

@@ -84,16 +84,30 @@ export interface ShareText {
   readonly text: string;
 }
 
+/**
+ * What a share text and address are made with, handed to `ShareConfig.text` and `web` by the
+ * share code (`src/shell/sharing.ts`), which comes after the first paint: a screen's module uses
+ * these rather than importing them, so that no screen brings the share code with it.
+ */
+export interface ShareTextTools {
+  /** Markup as plain text (`src/shell/plain-text.ts`). */
+  readonly plainText: (html: string) => string;
+  /** The lines that are there, each as one line, empty ones left out. */
+  readonly lines: (...lines: readonly string[]) => string;
+  /** A record's web address as one to share (http or https, a scheme added); else undefined. */
+  readonly webAddress: (text: string) => string | undefined;
+}
+
 /** A screen that can be shared: the bar shows "Teilen" while it is the visible screen. */
 export interface ShareConfig<R extends DataRecord = DataRecord> {
   /** The text shared, from the record the screen was pushed with and its title. */
-  readonly text: (record: R, title: string | undefined) => ShareText;
+  readonly text: (record: R, title: string | undefined, tools: ShareTextTools) => ShareText;
   /**
    * Whether the screen's address opens it again; then the shared address is the app's. Otherwise
    * the record's own web address (`web`) is shared, where it has one.
    */
   readonly opensFromAddress: boolean;
-  readonly web?: (record: R) => string | undefined;
+  readonly web?: (record: R, tools: ShareTextTools) => string | undefined;
 }
 
 interface BaseScreenConfig {

@@ -6,8 +6,6 @@
 import './culture.css';
 import { exists } from '../../common/text';
 import { escapeAttr, linkTo } from '../../shell/richtext';
-import { plainText } from '../../shell/plain-text';
-import { shareLines } from '../../shell/sharing';
 import { eventTimes } from './calendar-file';
 import { v } from '../../data/value';
 import type {
@@ -121,12 +119,12 @@ export const CALENDAR_TARGET = '#kalender';
 /** The event's title, its start (and end) and its venue. */
 export const kulturDetailShare: ShareConfig<KulturEventPageRecord> = {
   opensFromAddress: true,
-  text(r) {
+  text(r, _title, { plainText, lines }) {
     const title = plainText(v(r.title));
     const start = plainText(v(r.startdate));
     const end = plainText(v(r.enddate));
     const when = start === '' ? '' : `${start} Uhr${end === '' ? '' : ` bis ${end} Uhr`}`;
-    return { title, text: shareLines(title, when, plainText(v(r.place))) };
+    return { title, text: lines(title, when, plainText(v(r.place))) };
   },
 };
 

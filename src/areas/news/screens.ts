@@ -5,8 +5,6 @@
  */
 import './news.css';
 import { parseNewsDate } from '../../common/dates';
-import { plainText } from '../../shell/plain-text';
-import { shareLines } from '../../shell/sharing';
 import type { Locale } from '../../common/locale';
 import { exists } from '../../common/text';
 import { v } from '../../data/value';
@@ -95,9 +93,10 @@ export const aktuellesList: ListScreenConfig<NewsStoreId, AktuellesRecord> = {
 /** The article's headline and its date (the page's title); a link opens it while it is recent. */
 export const aktuellesDetailShare: ShareConfig<AktuellesRecord> = {
   opensFromAddress: true,
-  text(r, title) {
+  // The helpers come with the share code (the news screens are in the first chunk).
+  text(r, title, { plainText, lines }) {
     const headline = plainText(v(r.title));
-    return { title: headline, text: shareLines(headline, plainText(title ?? '')) };
+    return { title: headline, text: lines(headline, plainText(title ?? '')) };
   },
 };
 

@@ -9,8 +9,6 @@ import './wine.css';
 import { exists } from '../../common/text';
 import { contained, escapeAttr } from '../../shell/richtext';
 import { v } from '../../data/value';
-import { plainText } from '../../shell/plain-text';
-import { shareLines } from '../../shell/sharing';
 import type {
   DetailScreenConfig,
   ListScreenConfig,
@@ -148,11 +146,11 @@ export const weinWinzerDetailTpl: Template<WeinWinzerRecord> = (r, globals) =>
 /** The winemaker's estate and address; only a list brings its record, and it has no web address. */
 export const weinWinzerDetailShare: ShareConfig<WeinWinzerRecord> = {
   opensFromAddress: false,
-  text(r) {
+  text(r, _title, { plainText, lines }) {
     // As the page's heading names it: the estate, a blank, the name.
     const title = `${plainText(v(r.Betrieb))} ${plainText(v(r.Name))}`.trim();
     const place = `${plainText(v(r.Plz))} ${plainText(v(r.Ort))}`.trim();
-    return { title, text: shareLines(title, plainText(v(r.Strasse)), place) };
+    return { title, text: lines(title, plainText(v(r.Strasse)), place) };
   },
 };
 

@@ -15,8 +15,6 @@ import type {
   SearchFieldConfig,
   Template,
 } from '../../../shell/types';
-import { plainText } from '../../../shell/plain-text';
-import { shareLines } from '../../../shell/sharing';
 import { createPhoneLink } from './phone-link';
 import type {
   DirectoryStoreId,
@@ -120,7 +118,7 @@ export const serviceBusDetail: ListScreenConfig<DirectoryStoreId, ServiceBusDeta
   tappable: isOfficeBlock,
   share: {
     opensFromAddress: true,
-    text(r) {
+    text(r, _title, { plainText }) {
       const title = plainText(v(r.bezeichnung));
       return { title, text: title };
     },
@@ -161,10 +159,10 @@ export const serviceBusDetailStandortContainer: DetailScreenConfig<ServiceBusDet
     scroll: true,
     share: {
       opensFromAddress: true,
-      text(r, title) {
+      text(r, title, { plainText, lines }) {
         const name = plainText(title ?? '');
-        const lines = [r.adresse1, r.adresse2, r.adresse3].map((line) => plainText(v(line)));
-        return { title: name, text: shareLines(name, ...lines) };
+        const address = [r.adresse1, r.adresse2, r.adresse3].map((line) => plainText(v(line)));
+        return { title: name, text: lines(name, ...address) };
       },
     },
   };

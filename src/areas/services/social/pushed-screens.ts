@@ -6,8 +6,6 @@
 import { exists } from '../../../common/text';
 import { linkTo } from '../../../shell/richtext';
 import { v } from '../../../data/value';
-import { plainText } from '../../../shell/plain-text';
-import { shareLines, webAddress } from '../../../shell/sharing';
 import type {
   DetailScreenConfig,
   ListScreenConfig,
@@ -91,11 +89,11 @@ export const serviceSocialInstitutionDetailTpl: Template<ServiceSocialInstitutio
 /** The institution's name and address; its own web address, since only a list brings its record. */
 export const serviceSocialInstitutionShare: ShareConfig<ServiceSocialInstitutionRecord> = {
   opensFromAddress: false,
-  text(r) {
+  text(r, _title, { plainText, lines }) {
     const title = plainText(v(r.title));
-    return { title, text: shareLines(title, plainText(institutionAddress(r))) };
+    return { title, text: lines(title, plainText(institutionAddress(r))) };
   },
-  web: (r) => webAddress(v(r.www)),
+  web: (r, { webAddress }) => webAddress(v(r.www)),
 };
 
 export const serviceSocialInstitutionDetail: DetailScreenConfig<ServiceSocialInstitutionRecord> = {
