@@ -19,8 +19,9 @@ const attributeValue = (value: string): string =>
 
 /**
  * The page's own request of the first news page, sent before the code has come, with the
- * address the news store builds, its own cache-busting value in it. The store takes its answer
- * for its first load (`HttpPort.early`) instead of sending the request again.
+ * address the news store builds, its own cache-busting value in it. It reads the answer as it
+ * comes; the store takes it for its first load (`HttpPort.early`) instead of sending the
+ * request again.
  *
  * The addresses stand in the element's attributes, not in its text: the page's security policy
  * allows this one inline script by the hash of its text, which thus stays the same whatever
@@ -35,8 +36,11 @@ function earlyNewsRequest(env: Record<string, string>): string {
     '(function(){try{var d=document.currentScript.dataset,c=new AbortController();' +
     `window[${scriptLiteral(EARLY_REQUEST_GLOBAL)}]={address:d.address,` +
     'abort:function(){c.abort()},' +
-    'answer:fetch(d.head+Date.now()+d.tail,' +
-    '{method:"GET",signal:c.signal}).catch(function(){return null})}}catch(e){}})()</script>'
+    'answer:fetch(d.head+Date.now()+d.tail,{method:"GET",signal:c.signal})' +
+    // A success is read in full as it comes; the body of a failure is never read.
+    '.then(function(r){if(r.status<200||r.status>299){if(r.body)r.body.cancel().catch(function(){});' +
+    'return{status:r.status}}return r.text().then(function(t){return{status:r.status,text:t}})})' +
+    '.catch(function(){return null})}}catch(e){}})()</script>'
   );
 }
 

@@ -29,8 +29,11 @@ describe('a start-up that fails', () => {
     async (_name, userAgent, nativePlatform, hidden) => {
       run.fake = createFakePlatform({ userAgent, nativePlatform });
       await import('./main');
-      // The app starts once the sanitizer is there (in jsdom, once DOMPurify has come).
+      // The app starts in the task after the sanitizer is there (in jsdom, once DOMPurify has
+      // come).
       await (await import('./shell/richtext')).sanitizerReady();
+      expect(document.body.textContent).toBe('');
+      run.fake.clock.advance(0);
       expect(document.body.textContent).toBe(
         'Die App konnte nicht gestartet werden. Bitte starten Sie sie erneut.',
       );

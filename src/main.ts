@@ -35,9 +35,11 @@ function start(): void {
   }
 }
 
-// Nothing renders before the sanitizer is there: at once where the engine has its own, else once
-// DOMPurify has come, while the page's early news request is already on its way.
-void sanitizerReady().then(start);
+// Nothing renders before the sanitizer is there: where the engine has its own, in the task after
+// this code's own, else once DOMPurify has come, while the page's early news request is already
+// on its way. Between the two the browser takes in what has come of that answer, so that the
+// first screen shows the news in the task that builds it.
+void sanitizerReady().then(() => platform.clock.setTimeout(start, 0));
 
 // The service worker's registration comes in a chunk of its own, after the first screen.
 afterLoadAndIdle(() => {

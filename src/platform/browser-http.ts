@@ -7,14 +7,25 @@ import type { HttpPort, HttpResult } from './types';
 export const REQUEST_TIMEOUT_MS = 20000;
 
 /**
+ * What the page's inline script gives of its answer: the status, and the body's text where the
+ * status is a success (the body of a failure is never read).
+ */
+export interface EarlyAnswer {
+  readonly status: number;
+  readonly text?: string;
+}
+
+/**
  * A request that the page's own inline script sends before the code has come (the first page
  * of news, so that its answer is on its way while the code loads). `address` is its address
- * without the cache-busting value; `answer` resolves with the response, or with null where the
- * request broke off; `abort` breaks it off.
+ * without the cache-busting value; `answer` resolves with the answer, read in full as it came,
+ * or with null where the request broke off; `abort` breaks it off. Read before the code takes
+ * it, the answer is there at once for the news store's first load, which then shows the news
+ * in the same task that builds the first screen, with no paint of an empty list in between.
  */
 export interface EarlyRequest {
   readonly address: string;
-  readonly answer: Promise<Response | null>;
+  readonly answer: Promise<EarlyAnswer | null>;
   readonly abort: () => void;
 }
 
@@ -57,6 +68,30 @@ async function receive(
   }
 }
 
+/** The early request's answer within the time-out, counted from when it is taken. Never rejects. */
+async function receiveEarly(early: EarlyRequest, timeoutMs: number): Promise<HttpResult> {
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      early.abort();
+      resolve(null);
+    }, timeoutMs);
+  });
+  try {
+    const answer = await Promise.race([early.answer, timeout]);
+    if (!answer) return { ok: false, reason: timedOut ? 'timeout' : 'network' };
+    if (answer.status < 200 || answer.status > 299 || typeof answer.text !== 'string')
+      return { ok: false, reason: 'status', status: answer.status };
+    return { ok: true, status: answer.status, text: answer.text };
+  } catch {
+    return { ok: false, reason: 'network' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * GET over `fetch`, without extra headers (so that no CORS preflight is
  * needed). 2xx is success; everything else is a plain failure. Never rejects.
@@ -74,12 +109,9 @@ export function createFetchHttp(
     get: (url) => receive((signal) => fetchFn(url, { method: 'GET', signal }), timeoutMs),
     early(address) {
       if (early === undefined || early.address !== address) return undefined;
-      const { answer, abort } = early;
+      const taken = early;
       early = undefined;
-      return receive((signal) => {
-        signal.addEventListener('abort', abort);
-        return answer;
-      }, timeoutMs);
+      return receiveEarly(taken, timeoutMs);
     },
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserOpener } from './browser-device';
 import { createBrowserHistory } from './browser-history';
-import { createFetchHttp, REQUEST_TIMEOUT_MS } from './browser-http';
+import { createFetchHttp, REQUEST_TIMEOUT_MS, type EarlyAnswer } from './browser-http';
 import { createGeolocationPosition } from './browser-position';
 import { createPreferencesStorage, type PreferencesApi } from './browser-storage';
 import type { StoragePort } from './types';
@@ -114,14 +114,18 @@ describe('the early request of the page', () => {
   const unused = (() => {
     throw new Error('sent again');
   }) as unknown as typeof fetch;
-  const early = (answer: Promise<Response | null>, abort = vi.fn()) => ({
+  const early = (answer: Promise<EarlyAnswer | null>, abort = vi.fn()) => ({
     address: ADDRESS,
     answer,
     abort,
   });
 
   it('goes to the first load of its address, once, and to no other address', async () => {
-    const http = createFetchHttp(unused, undefined, early(Promise.resolve(new Response('news'))));
+    const http = createFetchHttp(
+      unused,
+      undefined,
+      early(Promise.resolve({ status: 200, text: 'news' })),
+    );
     expect(http.early?.('http://content.test/news.php?page=2&start=25&limit=25')).toBeUndefined();
     await expect(http.early?.(ADDRESS)).resolves.toEqual({ ok: true, status: 200, text: 'news' });
     expect(http.early?.(ADDRESS)).toBeUndefined();
@@ -131,9 +135,10 @@ describe('the early request of the page', () => {
     ['broke off', Promise.resolve(null), { ok: false, reason: 'network' }],
     [
       'was refused with a 503',
-      Promise.resolve(new Response('busy', { status: 503 })),
+      Promise.resolve({ status: 503 }),
       { ok: false, reason: 'status', status: 503 },
     ],
+    ['could not be read', Promise.reject(new TypeError('body')), { ok: false, reason: 'network' }],
   ])('fails as a request of its own would when it %s', async (_, answer, expected) => {
     const http = createFetchHttp(unused, undefined, early(answer));
     await expect(http.early?.(ADDRESS)).resolves.toEqual(expected);

@@ -124,7 +124,7 @@ describe('the HTTP port of the platform', () => {
     const abort = vi.fn();
     page[EARLY_REQUEST_GLOBAL] = {
       address: ADDRESS,
-      answer: Promise.resolve(new Response('early news')),
+      answer: Promise.resolve({ status: 200, text: 'early news' }),
       abort,
     };
     nativeGet.mockResolvedValue(answer(200, 'native news'));

@@ -43,14 +43,33 @@ function setup(options: Partial<StackOptions> = {}) {
   });
   document.body.replaceChildren(stack.element);
   const bar = stack.element.querySelector<HTMLElement>('.velm-stack-bar')!;
-  const back = stack.element.querySelector<HTMLElement>('.velm-back')!;
-  const title = stack.element.querySelector<HTMLElement>('.velm-stack-title')!;
+  // The bar's controls are made when the bar first shows: until then none is there, and each
+  // stands for a hidden element. Each is looked up again at every use.
+  const none = Object.assign(document.createElement('div'), { hidden: true });
+  const part = (selector: string): HTMLElement =>
+    new Proxy(none, {
+      get(_, key) {
+        const element = stack.element.querySelector<HTMLElement>(selector) ?? none;
+        const value: unknown = Reflect.get(element, key, element);
+        return typeof value === 'function' ? value.bind(element) : value;
+      },
+    });
+  const back = part('.velm-back');
+  const title = part('.velm-stack-title');
   const visible = () =>
     stack
       .screens()
       .filter((s) => !s.element.classList.contains('velm-covered'))
       .map((s) => s.id);
-  return { stack, shown, bar, back, title, visible, clock };
+  return {
+    stack,
+    shown,
+    bar,
+    back,
+    title,
+    visible,
+    clock,
+  };
 }
 
 describe('NavigationStack', () => {
@@ -61,6 +80,8 @@ describe('NavigationStack', () => {
     expect(back.hidden).toBe(true);
     expect(bar.hidden).toBe(true);
     expect(visible()).toEqual(['kulturContainer']);
+    // A bar that does not show has no toolkit parts to build at start.
+    expect(bar.querySelector('ion-toolbar, ion-button, ion-icon')).toBeNull();
   });
 
   it('push puts the screen on top at once, shows it with title and "Zurück", and covers the one below', () => {

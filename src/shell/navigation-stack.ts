@@ -72,6 +72,13 @@ export function hasTitle(title: string | undefined): title is string {
 
 const ANIMATIONS = ['velm-enter', 'velm-uncover'];
 
+/** The controls and the title of a stack's bar. */
+interface BarParts {
+  readonly back: HTMLElement;
+  readonly share: HTMLElement;
+  readonly titleText: HTMLElement;
+}
+
 /** Whether the screen's configuration gives it a share button. */
 function shareable(screen: Screen): boolean {
   const { config } = screen;
@@ -91,40 +98,57 @@ export function createNavigationStack(options: StackOptions): StackView {
   const bar = document.createElement('nav');
   bar.className = 'velm-stack-bar';
   if (options.label) bar.setAttribute('aria-label', options.label);
-  const toolbar = document.createElement('ion-toolbar');
-  const buttons = document.createElement('ion-buttons');
-  buttons.setAttribute('slot', 'start');
-  const back = document.createElement('ion-button');
-  back.className = 'velm-back';
-  back.id = `${id}BackButton`;
-  const backIcon = document.createElement('ion-icon');
-  backIcon.setAttribute('name', 'chevron-back');
-  backIcon.setAttribute('slot', 'start');
-  backIcon.setAttribute('aria-hidden', 'true');
-  back.append(backIcon, document.createTextNode(BACK_TEXT));
-  buttons.append(back);
-  // The title spans the whole bar, so that it centres on the bar rather than on the room
-  // beside the back button (frame.css keeps it clear of the button).
-  const titleEl = document.createElement('div');
-  titleEl.className = 'velm-stack-title';
-  const titleText = document.createElement('span');
-  titleText.className = 'velm-stack-title-text';
-  titleEl.append(titleText);
-  const endButtons = document.createElement('ion-buttons');
-  endButtons.setAttribute('slot', 'end');
-  const share = document.createElement('ion-button');
-  share.className = 'velm-share';
-  share.id = `${id}ShareButton`;
-  share.setAttribute('aria-label', SHARE_TEXT);
-  share.hidden = true;
-  const shareIcon = document.createElement('ion-icon');
-  shareIcon.setAttribute('name', 'share-social');
-  shareIcon.setAttribute('slot', 'icon-only');
-  shareIcon.setAttribute('aria-hidden', 'true');
-  share.append(shareIcon);
-  endButtons.append(share);
-  toolbar.append(buttons, titleEl, endButtons);
-  bar.append(toolbar);
+
+  /**
+   * The bar's controls and title, made when the bar first shows: a root without a title (the
+   * news at start) pays nothing for a toolbar, buttons and icons it does not show.
+   */
+  let parts: BarParts | undefined;
+  function barParts(): BarParts {
+    if (parts) return parts;
+    const toolbar = document.createElement('ion-toolbar');
+    const buttons = document.createElement('ion-buttons');
+    buttons.setAttribute('slot', 'start');
+    const back = document.createElement('ion-button');
+    back.className = 'velm-back';
+    back.id = `${id}BackButton`;
+    const backIcon = document.createElement('ion-icon');
+    backIcon.setAttribute('name', 'chevron-back');
+    backIcon.setAttribute('slot', 'start');
+    backIcon.setAttribute('aria-hidden', 'true');
+    back.append(backIcon, document.createTextNode(BACK_TEXT));
+    buttons.append(back);
+    // The title spans the whole bar, so that it centres on the bar rather than on the room
+    // beside the back button (frame.css keeps it clear of the button).
+    const titleEl = document.createElement('div');
+    titleEl.className = 'velm-stack-title';
+    const titleText = document.createElement('span');
+    titleText.className = 'velm-stack-title-text';
+    titleEl.append(titleText);
+    const endButtons = document.createElement('ion-buttons');
+    endButtons.setAttribute('slot', 'end');
+    const share = document.createElement('ion-button');
+    share.className = 'velm-share';
+    share.id = `${id}ShareButton`;
+    share.setAttribute('aria-label', SHARE_TEXT);
+    share.hidden = true;
+    const shareIcon = document.createElement('ion-icon');
+    shareIcon.setAttribute('name', 'share-social');
+    shareIcon.setAttribute('slot', 'icon-only');
+    shareIcon.setAttribute('aria-hidden', 'true');
+    share.append(shareIcon);
+    endButtons.append(share);
+    toolbar.append(buttons, titleEl, endButtons);
+    bar.append(toolbar);
+    back.addEventListener('click', () => stack.pop());
+    share.addEventListener('click', () => {
+      const { screen, title, record } = top();
+      if (entries.length > 1 && shareable(screen))
+        options.onShare?.({ screen, title, record }, stack);
+    });
+    parts = { back, share, titleText };
+    return parts;
+  }
 
   const body = document.createElement('div');
   body.className = 'velm-stack-body';
@@ -157,13 +181,15 @@ export function createNavigationStack(options: StackOptions): StackView {
     const { title, screen } = top();
     const showBack = withBack && entries.length > 1;
     const showShare = options.onShare !== undefined && entries.length > 1 && shareable(screen);
+    bar.hidden = !showBack && !hasTitle(title) && !showShare;
+    if (bar.hidden && !parts) return;
+    const { back, share, titleText } = barParts();
     back.hidden = !showBack;
     share.hidden = !showShare;
     bar.classList.toggle('velm-stack-bar-back', showBack);
     bar.classList.toggle('velm-stack-bar-share', showShare);
     if (hasTitle(title)) setRichText(titleText, title);
     else titleText.replaceChildren();
-    bar.hidden = !showBack && !hasTitle(title) && !showShare;
   }
 
   function focus(screen: Screen): void {
@@ -314,12 +340,6 @@ export function createNavigationStack(options: StackOptions): StackView {
     },
   };
 
-  back.addEventListener('click', () => stack.pop());
-  share.addEventListener('click', () => {
-    const { screen, title, record } = top();
-    if (entries.length > 1 && shareable(screen))
-      options.onShare?.({ screen, title, record }, stack);
-  });
   // Before the screens' own handlers, which may push at once.
   body.addEventListener('click', (event) => (tapped = event.target), { capture: true });
   updateBar();
