@@ -2,7 +2,7 @@
 // with a 4× slower CPU, until the painted probe fires.
 import { codeBefore, paintProbe } from './probe.mjs';
 
-const PHONE = {
+export const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
   isMobile: true,
