@@ -49,7 +49,7 @@ async function pageToEnd(session, list, step) {
 }
 
 /** One pass over `tab`: its pushes depth first, lists paged to their ends. */
-async function walkTab(session, tab, pass) {
+export async function walkTab(session, tab, pass) {
   const rootTarget = { stack: tab.stack, screen: tab.root, content: tab.content };
   await session.mark(`${tab.label}: the tab (pass ${pass})`);
   await session.tab(tab.tab, rootTarget, `${tab.label}: the tab`);
