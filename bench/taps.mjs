@@ -116,7 +116,9 @@ async function measurePushes(browser, url) {
     const inpOk = inp <= TARGET_MS.inp;
     console.log(
       `Interaction to next paint, every tap of the run (${interactions(events).length} of 16 ms or more):` +
-        ` worst ${inp ? ms(inp) : '<16 ms'}${overall ? ` (${overall.name})` : ''}  ${verdict(inpOk, TARGET_MS.inp)}`,
+        ` worst ${inp ? ms(inp) : '<16 ms'}` +
+        `${overall ? ` (${overall.name} of "${session.stepAt(overall.startTime) ?? 'a tap between the steps'}")` : ''}` +
+        `  ${verdict(inpOk, TARGET_MS.inp)}`,
     );
     return ok && inpOk;
   } finally {

@@ -44,6 +44,13 @@ class Session {
     this.context = context;
     this.cdp = cdp;
     this.paintedAt = 0;
+    /** Every tap timed so far: its step and its times. */
+    this.taps = [];
+  }
+
+  /** The step of the tap whose time from tap to shown holds `time`, if any. */
+  stepAt(time) {
+    return this.taps.find((t) => t.tapAt - 0.5 <= time && time <= t.shownAt)?.step;
   }
 
   close() {
@@ -70,6 +77,7 @@ class Session {
     if (result.error) {
       throw new Error(`${step}: not shown within ${STEP_TIMEOUT_MS / 1000} s (${result.error})`);
     }
+    this.taps.push({ step, ...result });
     return result;
   }
 
