@@ -179,9 +179,11 @@ export function createKulturHandlers({
   };
 
   const handlers: KulturHandlers = {
+    // The lists' stores are cleared before the push, so that the new list does not render the
+    // last visit's records only to drop them at once.
     onKulturSucheAction({ shell }, text) {
-      shell.stack(cultureStack).push(kulturSucheList, searchTitle(text));
       sucheStore.clear();
+      shell.stack(cultureStack).push(kulturSucheList, searchTitle(text));
       sucheStore.setParams([
         ['sword', text],
         ['eventsGetSearchResult', 1],
@@ -216,9 +218,9 @@ export function createKulturHandlers({
     },
 
     onKulturKategorienListItemTap({ shell }, record) {
+      extendedStore.clear();
       shell.stack(cultureStack).push(kulturKategorienExtendedList, v(record.cattitle));
       extendedStore.setParams([['eventsShowEventsForCategory', v(record.uid)]]);
-      extendedStore.clear();
       extendedStore.loadPage1();
     },
 
@@ -227,12 +229,12 @@ export function createKulturHandlers({
     },
 
     onKulturKalenderDayTap({ shell, locale }, day) {
+      extendedStore.clear();
       shell.stack(cultureStack).push(kulturKategorienExtendedList, locale.longDate(day));
       extendedStore.setParams([
         ['eventsGetByDate', 1],
         ['date', formatDayModeDate(day)],
       ]);
-      extendedStore.clear();
       extendedStore.loadPage1();
     },
 

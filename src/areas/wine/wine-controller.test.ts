@@ -90,7 +90,7 @@ describe('the three ways to the winemakers', () => {
   ];
 
   it.each(ways)(
-    '%s: the list pushed, the last records cleared, only its own parameters, page 1 of 10',
+    '%s: the last records cleared, the list pushed, only its own parameters, page 1 of 10',
     async (_way, start, title, params) => {
       const c = await startWine();
       // Left over from an earlier search of another mode, on its second page.
@@ -104,6 +104,11 @@ describe('the three ways to the winemakers', () => {
       c.store.loadNextPage();
       let countAtLoad = -1;
       c.store.onBeforeLoad(() => (countAtLoad = c.store.count()));
+      // Cleared before the push: the new list never renders the last records only to drop them.
+      let shownAtClear: unknown;
+      c.store.onChange(() => {
+        if (c.store.count() === 0) shownAtClear ??= c.stack.top().config;
+      });
 
       await start(c);
 
@@ -111,6 +116,8 @@ describe('the three ways to the winemakers', () => {
       expect([list?.screen.config, list?.title]).toEqual([weinWinzerList, title]);
       expect(c.stack.top()).toBe(list?.screen);
       expect(countAtLoad).toBe(0);
+      expect(shownAtClear).toBeDefined();
+      expect(shownAtClear).not.toBe(weinWinzerList);
       expect(c.query()).toEqual(params);
       expect(c.paging()).toEqual(['1', '0', '10']);
     },

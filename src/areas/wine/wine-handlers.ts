@@ -66,10 +66,14 @@ export function createWeinHandlers({ stores, on }: ControllerWiring<WineStoreId>
   const isShown = ({ shell }: RunningApp, screen: Screen): boolean =>
     shell.stack(wineStack).shows(screen);
 
-  /** The winemaker list pushed under `title`, then the store cleared, set to `params` and loaded. */
+  /**
+   * The store cleared, the winemaker list pushed under `title`, then the store set to `params`
+   * and loaded. Cleared first, so that the new list does not render the last search's records
+   * only to drop them at once (the 245 near the user took a long task of their own).
+   */
   const showWinemakers = (app: RunningApp, title: string, params: QueryParam[]): void => {
-    app.shell.stack(wineStack).push(weinWinzerList, title);
     winzerStore.clear();
+    app.shell.stack(wineStack).push(weinWinzerList, title);
     winzerStore.setParams(params);
     winzerStore.loadPage1();
   };

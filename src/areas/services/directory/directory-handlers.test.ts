@@ -126,7 +126,7 @@ describe('browsing', () => {
     },
   );
 
-  it('searches for the whole text, pushed first, then cleared and loaded', async () => {
+  it('searches for the whole text, cleared before the list is pushed, then loaded', async () => {
     const c = await startBus();
     const store = c.store('serviceBusSucheStore');
     store.add({ id: 'old' });
@@ -134,7 +134,8 @@ describe('browsing', () => {
     store.onChange(() => seen.push(`${c.top().config.id} holds ${store.count()}`));
     c.fire(serviceBusSuche, 'action', 'Führerschein/Umtausch');
     expect(c.titles()).toEqual([[serviceBusSucheList.id, 'Suche nach "Führersche..."']]);
-    expect(seen).toEqual(['serviceBusSucheList holds 0']);
+    // The new list never renders the last search's records only to drop them.
+    expect(seen).toEqual([`${serviceBusContainer.id} holds 0`]);
     expect(c.sent()).toBe('bs/showresult/searchword/F%C3%BChrerschein%2FUmtausch/format/xml');
   });
 

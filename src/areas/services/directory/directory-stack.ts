@@ -8,7 +8,11 @@ import { serviceStack } from '../tab';
 /** The service tab's stack, onto which the directory pushes its screens. */
 export const directoryStack = ({ shell }: RunningApp): NavigationStack => shell.stack(serviceStack);
 
-/** Pushes a list, then gives its store the address, clears it and loads it. */
+/**
+ * Clears the list's store, pushes the list, then gives the store the address and loads it.
+ * Cleared first, so that the new list does not render the records of the last visit only to
+ * drop them at once.
+ */
 export function enterList(
   app: RunningApp,
   stores: StoreRegistry<DirectoryStoreId>,
@@ -16,9 +20,9 @@ export function enterList(
   title: string,
   address: string,
 ): void {
-  directoryStack(app).push(screen, title);
   const target = stores.get(screen.store);
-  target.setEndpoint(address);
   target.clear();
+  directoryStack(app).push(screen, title);
+  target.setEndpoint(address);
   target.load();
 }

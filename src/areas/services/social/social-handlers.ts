@@ -90,9 +90,19 @@ export function createServiceSocialHandlers({
   const typesStore = stores.get('serviceSocialKategorienStore');
   const institutionStore = stores.get('serviceSocialInstitutionStore');
 
-  /** A new institution search: the store emptied, the mode's parameters set, page 1 asked for. */
-  const search = (mode: InstitutionMode): void => {
+  /**
+   * A new institution search on a list pushed under `title`: the store emptied (before the push,
+   * so that the new list does not render the last search's records only to drop them), the
+   * mode's parameters set, page 1 asked for.
+   */
+  const search = (
+    { shell }: RunningApp,
+    list: typeof serviceSocialInstitutionList,
+    title: string,
+    mode: InstitutionMode,
+  ): void => {
     institutionStore.clear();
+    shell.stack(serviceStack).push(list, title);
     institutionStore.setParams(institutionParams(settings, mode));
     institutionStore.loadPage1();
   };
@@ -119,14 +129,12 @@ export function createServiceSocialHandlers({
       });
     },
 
-    onSearchfieldActionServiceSocialSuche({ shell }, text) {
-      shell.stack(serviceStack).push(serviceSocialInstitutionSucheList, searchTitle(text));
-      search({ by: 'name', text });
+    onSearchfieldActionServiceSocialSuche(app, text) {
+      search(app, serviceSocialInstitutionSucheList, searchTitle(text), { by: 'name', text });
     },
 
-    onListItemTapServiceSocialKategorien({ shell }, record) {
-      shell.stack(serviceStack).push(serviceSocialInstitutionList, NO_TITLE);
-      search({ by: 'type', key: record.key });
+    onListItemTapServiceSocialKategorien(app, record) {
+      search(app, serviceSocialInstitutionList, NO_TITLE, { by: 'type', key: record.key });
     },
 
     onListItemTapServiceSocialInstitution({ shell }, record) {
