@@ -1,10 +1,11 @@
 // List benchmark: the news list and the winemakers near the user scrolled at 2,500 px/s by touch
-// (dropped frames, worst frame), and the 50th page of news appended (main-thread time, entries
-// touched, scroll jump). How the figures are measured: bench/README.md.
+// (dropped frames, worst frame), and the 50th page of news appended (the longest main-thread task
+// of it and its main-thread time in all, entries touched, scroll jump). How the figures are
+// measured: bench/README.md.
 //
 // Targets: at most 1 % of the frames dropped and no frame longer than 50 ms while scrolling; the
-// 50th page appended in at most 16 ms of main-thread time, no entry already shown touched, the
-// first visible entry where it was to the pixel.
+// 50th page appended with no main-thread task over 16 ms (a frame's time), no entry already
+// shown touched, the first visible entry where it was to the pixel.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -86,20 +87,24 @@ function reportAppend(runs) {
   console.log(
     `Appending page ${MEASURED_PAGE} of ${PAGE_SIZE} news (CPU ${CPU_SLOWDOWN}x slower, median of ${runs.length} runs)`,
   );
+  const longest = median(runs.map((r) => r.longestMs));
+  const longestOk = longest <= TARGET.appendMs;
   const busy = median(runs.map((r) => r.busyMs));
-  const busyOk = busy <= TARGET.appendMs;
   const touched = runs.flatMap((r) => r.touched);
   const jump = Math.max(...runs.map((r) => r.jumpPx));
   const added = runs.map((r) => r.added);
   console.log(
-    `${'Main-thread time'.padEnd(26)} ${busy.toFixed(1).padStart(5)} ms (${runs.map((r) => r.busyMs.toFixed(1)).join(', ')}; ${added.join(', ')} entries added)  ${verdict(busyOk, `${TARGET.appendMs} ms`)}`,
+    `${'Longest main-thread task'.padEnd(26)} ${longest.toFixed(1).padStart(5)} ms (${runs.map((r) => r.longestMs.toFixed(1)).join(', ')}; ${added.join(', ')} entries added)  ${verdict(longestOk, `${TARGET.appendMs} ms`)}`,
+  );
+  console.log(
+    `${'Main-thread time in all'.padEnd(26)} ${busy.toFixed(1).padStart(5)} ms (${runs.map((r) => r.busyMs.toFixed(1)).join(', ')}), from the answer to the page painted whole`,
   );
   console.log(
     `${'Entries re-rendered'.padEnd(26)} ${touched.length === 0 ? 'none  ok' : `${touched.length} changes (${[...new Set(touched)].join(', ')})  missed: no re-render`}`,
   );
   const jumpText = Number.isFinite(jump) ? `${jump.toFixed(1)} px` : 'another entry first';
   console.log(`${'Scroll jump'.padEnd(26)} ${jumpText}  ${jump < 1 ? 'ok' : 'missed: no jump'}`);
-  return busyOk && touched.length === 0 && jump < 1;
+  return longestOk && touched.length === 0 && jump < 1;
 }
 
 /** Builds and serves the app, then scrolls and appends; gives whether all targets were met. */

@@ -295,7 +295,8 @@ test.describe('news list', () => {
     expect(await newsPages(services)).toEqual(['1', '2', '2']);
   });
 
-  const shownTitles = (page: Page) => entries(page).locator('.aktuellesTitel').allInnerTexts();
+  // As the document holds them: entries away from the screen are not laid out (`innerText` needs that).
+  const shownTitles = (page: Page) => entries(page).locator('.aktuellesTitel').allTextContents();
   /** The titles of all the news the services hold now, in their order (one unpaged request). */
   async function allTitles(services: Services): Promise<string[]> {
     const body = await services.get<{ items: { title: string }[] }>(

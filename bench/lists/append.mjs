@@ -35,9 +35,9 @@ export async function publishNewsForPages(servicesUrl) {
 }
 
 /** In the page: watches the list and notes the first visible entry; see `settled`. */
-function watchList({ list, entries, mark }) {
+function watchList({ list, entries, mark, expected }) {
   const root = document.querySelector(`#${list}`);
-  const holder = root.querySelector(entries)?.parentElement;
+  const holder = root.querySelector(entries)?.closest('[role="list"], ion-list');
   const scroller = root.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
   const old = new Set(holder.querySelectorAll(entries));
   const firstVisible = () => {
@@ -58,9 +58,14 @@ function watchList({ list, entries, mark }) {
       for (const n of r.removedNodes)
         if (old.has(n) || inOld(r.target)) watch.touched.push('removed');
       if (inOld(r.target)) watch.touched.push(`${r.type} ${r.attributeName ?? ''}`.trim());
-      for (const n of r.addedNodes) if (r.target === holder && n.matches?.(entries)) watch.added++;
+      for (const n of r.addedNodes) {
+        if (inOld(r.target)) continue;
+        if (n.matches?.(entries)) watch.added++;
+        else watch.added += n.querySelectorAll?.(entries).length ?? 0;
+      }
     }
-    if (watch.added > 0 && !watch.marked) {
+    // The whole page in: a page may come in slices, one task each.
+    if (watch.added >= expected && !watch.marked) {
       watch.marked = true;
       performance.mark(mark);
       // Two frames on, the frame holding the new entries has been painted.
@@ -110,11 +115,14 @@ export function appendMainThreadMs(events, query) {
   const from = arrived.ts;
   const to = end.ts + end.dur;
   let busy = 0;
+  let longest = 0;
   for (const e of events) {
     if (!onMain(e) || e.ph !== 'X' || e.name !== 'ThreadControllerImpl::RunTask') continue;
-    busy += Math.max(0, Math.min(e.ts + e.dur, to) - Math.max(e.ts, from));
+    const within = Math.max(0, Math.min(e.ts + e.dur, to) - Math.max(e.ts, from));
+    busy += within;
+    longest = Math.max(longest, within);
   }
-  return { busyMs: busy / 1000, windowMs: (to - from) / 1000 };
+  return { busyMs: busy / 1000, longestMs: longest / 1000, windowMs: (to - from) / 1000 };
 }
 
 /**
@@ -166,6 +174,7 @@ export async function measureAppend(browser, openApp, url, slowdown) {
         list: 'aktuellesList',
         entries: entriesOf('aktuellesList'),
         mark: MARK,
+        expected: PAGE_SIZE,
       });
       release();
       await waitIn(

@@ -432,6 +432,56 @@ describe('paging by scrolling', () => {
     expect(view(screen).texts).toEqual(winzer(1, 20).map((r) => r.Betrieb));
   });
 
+  it('takes a further page in slices of a few milliseconds, one task each, nearest first', async () => {
+    // Each entry takes 4 ms here: a slice holds two, the first page shows whole at once.
+    const { fake, screen, store } = setup({
+      itemTpl: (r) => {
+        fake.clock.set(new Date(fake.clock.now().getTime() + 4));
+        return `<b>${String(r.Betrieb)}</b>`;
+      },
+    });
+    const names = (from: number, count: number) => winzer(from, count).map((r) => r.Betrieb);
+    store.loadPage1();
+    answer(fake, winzer(1, 10), 30);
+    await flush();
+    expect(view(screen).texts).toEqual(names(1, 10));
+
+    scrollToEnd(screen);
+    answer(fake, winzer(11, 10), 30);
+    await flush();
+    expect(view(screen).texts).toEqual(names(1, 12));
+    expect(fake.clock.pendingTimers()).toBe(1);
+    // A change meanwhile is followed at once; the slices go on with the records as they are now.
+    store.add({ uid: 99, Betrieb: 'Weingut 99' });
+    expect(view(screen).texts).toEqual(names(1, 12));
+    fake.clock.advance(1000);
+    expect(view(screen).texts).toEqual([...names(1, 20), 'Weingut 99']);
+    expect(fake.clock.pendingTimers()).toBe(0);
+
+    // A list without entries shows a screenful at once (entries are 44 px high at the least).
+    const other = setup({
+      itemTpl: (r) => {
+        other.fake.clock.set(new Date(other.fake.clock.now().getTime() + 4));
+        return `<b>${String(r.Betrieb)}</b>`;
+      },
+    });
+    other.store.loadPage1();
+    answer(other.fake, winzer(1, 60), 60);
+    await flush();
+    const screenful = Math.ceil(window.innerHeight / 44) + 1;
+    expect(view(other.screen).entries).toHaveLength(screenful);
+    other.fake.clock.advance(1000);
+    expect(view(other.screen).texts).toEqual(names(1, 60));
+
+    // A list taken down stops its slices.
+    scrollToEnd(screen);
+    answer(fake, winzer(21, 10), 30);
+    await flush();
+    expect(fake.clock.pendingTimers()).toBe(1);
+    screen.destroy();
+    expect(fake.clock.pendingTimers()).toBe(0);
+  });
+
   it('without a total never completes: every scroll to the end asks again, and an empty page adds nothing', async () => {
     const { fake, screen, store } = setup(
       { id: 'aktuellesList', ...NEWS },

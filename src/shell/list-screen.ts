@@ -64,6 +64,8 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
     globals: deps.globals,
     disclosure: config.disclosure !== false,
     tappable: config.tappable,
+    clock: platform.clock,
+    signal,
   });
   const footer = config.paging
     ? createPagingFooter({
@@ -71,7 +73,7 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
         paging: config.paging,
         store,
         entryCount: entries.count,
-        lastEntry: entries.last,
+        lastEntry: entries.complete,
         isDestroyed: base.isDestroyed,
         signal,
       })

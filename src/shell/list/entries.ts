@@ -6,10 +6,17 @@
  * it shows with the records, position by position, and touches only what
  * differs. A further page is therefore appended without rebuilding the
  * entries above it, and the list keeps its scroll position.
+ *
+ * A further page of a list that shows entries already comes in slices of a
+ * few milliseconds each, one task apiece, the entries nearest the screen
+ * first: appending a page never holds up a frame, however slow the phone.
+ * A list without entries draws a screenful at once and the rest so; every
+ * entry that shows another record is drawn at once.
  */
 import type { Globals } from '../globals';
 import type { DataRecord } from '../../data/types';
 import { renderTemplate, setRichText } from '../richtext';
+import type { ClockPort, TimerHandle } from '../../platform/types';
 import type { Template } from '../types';
 
 export const ENTRY_CLASS = 'velm-entry';
@@ -17,6 +24,21 @@ export const ENTRY_CLASS = 'velm-entry';
 export const NATIVE_CLASS = 'velm-entry-native';
 /** The disclosure arrow at an entry's right edge. */
 export const ARROW_CLASS = 'velm-entry-arrow';
+
+/**
+ * Entries go into the list in groups of this many, each of which the browser lays out and paints
+ * only while it is near the screen (`styles/screens.css`): a list of a thousand entries costs a
+ * further page no more than a list of one page.
+ */
+export const GROUP_SIZE = 25;
+export const GROUP_CLASS = 'velm-entry-group';
+
+/** The least height of an entry (the toolkit's on iOS), and a tall phone's screen. */
+const LEAST_ENTRY_PX = 44;
+const SCREEN_PX = 932;
+
+/** How long one slice of a further page may take: what a frame leaves beside its rendering. */
+export const SLICE_MS = 6;
 
 /** What a screen reader offers as a control of its own inside an entry. */
 const CONTROLS = 'a[href], button, input, select, textarea';
@@ -72,13 +94,18 @@ export interface ListEntriesOptions {
   readonly disclosure: boolean;
   /** Which records' entries take taps; all unless given. */
   readonly tappable?: (record: DataRecord) => boolean;
+  /** Times the slices of a further page. */
+  readonly clock: ClockPort;
+  /** Ends the slices still to come. */
+  readonly signal: AbortSignal;
 }
 
 export interface ListEntries {
   /** Brings the entries in line with the records. */
   sync(records: readonly DataRecord[]): void;
   count(): number;
-  last(): HTMLElement | undefined;
+  /** The last entry once every record has its entry (a further page may come in slices). */
+  complete(): Promise<HTMLElement | undefined>;
   /** The entry element at this position, if there is one. */
   at(index: number): HTMLElement | undefined;
   /** The position of the entry that holds the event target, if it is one of these entries. */
@@ -93,6 +120,11 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
   const { list, template, globals } = options;
   const doc = list.ownerDocument;
   const entries: Entry[] = [];
+  const { clock, signal } = options;
+  /** The records the entries follow; those beyond the entries are still to come. */
+  let latest: readonly DataRecord[] = [];
+  let slice: TimerHandle | undefined;
+  let waiting: (() => void)[] = [];
   const render = (record: DataRecord): string => renderTemplate(template, record, globals);
   const takesTaps = (record: DataRecord): boolean => options.tappable?.(record) ?? true;
 
@@ -124,8 +156,74 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
     return element && list.contains(element) ? element : undefined;
   };
 
+  /** How many entries fill the screen at the least: each is 44 px high at the least. */
+  const screenful = (): number =>
+    Math.ceil((doc.defaultView?.innerHeight ?? SCREEN_PX) / LEAST_ENTRY_PX) + 1;
+
+  /** The group that holds the entry at `index`, made when it is the first of its group. */
+  function groupFor(index: number): HTMLElement {
+    const existing =
+      index % GROUP_SIZE === 0 ? undefined : entries[index - 1]?.element.parentElement;
+    if (existing) return existing;
+    const group = doc.createElement('div');
+    group.className = GROUP_CLASS;
+    // Only a wrapper: to assistive technology the entries stand in the list itself.
+    group.setAttribute('role', 'none');
+    list.append(group);
+    return group;
+  }
+
+  /** Gives the entries waiting for the rest of a page the last entry, once there is no rest. */
+  function settle(): void {
+    if (slice !== undefined || entries.length < latest.length) return;
+    const resolved = waiting;
+    waiting = [];
+    for (const resolve of resolved) resolve();
+  }
+
+  /**
+   * Appends entries for the records beyond them: at least `least` of them, then as many as fit
+   * into a slice; the rest in the next task.
+   */
+  function append(least: number): void {
+    slice = undefined;
+    if (signal.aborted || entries.length >= latest.length) return settle();
+    const started = clock.now().getTime();
+    let group: HTMLElement | undefined;
+    let fragment = doc.createDocumentFragment();
+    const put = (): void => {
+      group?.append(fragment);
+      fragment = doc.createDocumentFragment();
+    };
+    while (entries.length < latest.length) {
+      const index = entries.length;
+      if (index % GROUP_SIZE === 0 || group === undefined) {
+        put();
+        group = groupFor(index);
+      }
+      const entry = create(latest[index] as DataRecord, index);
+      entries.push(entry);
+      fragment.append(entry.element);
+      if (entries.length >= least && clock.now().getTime() - started >= SLICE_MS) break;
+    }
+    put();
+    if (entries.length < latest.length) slice = clock.setTimeout(() => append(0), 0);
+    settle();
+  }
+
+  signal.addEventListener('abort', () => {
+    if (slice !== undefined) clock.clearTimeout(slice);
+    slice = undefined;
+    latest = entries.map((entry) => entry.record);
+    settle();
+  });
+
   return {
     sync(records) {
+      latest = records;
+      // A list that shows entries already takes a further page in slices; a list without
+      // entries shows a screenful at once.
+      const least = entries.length > 0 ? 1 : screenful();
       const shared = Math.min(entries.length, records.length);
       for (let i = 0; i < shared; i++) {
         const entry = entries[i] as Entry;
@@ -142,19 +240,22 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
           setNative(entry, doc);
         }
       }
-      for (const entry of entries.splice(records.length)) entry.element.remove();
-      if (records.length > entries.length) {
-        const fragment = doc.createDocumentFragment();
-        for (let i = entries.length; i < records.length; i++) {
-          const entry = create(records[i] as DataRecord, i);
-          entries.push(entry);
-          fragment.append(entry.element);
-        }
-        list.append(fragment);
+      for (const entry of entries.splice(records.length)) {
+        const group = entry.element.parentElement;
+        entry.element.remove();
+        if (group?.classList.contains(GROUP_CLASS) && !group.firstChild) group.remove();
       }
+      // A slice under way goes on with these records.
+      if (slice === undefined) append(least);
+      else settle();
+    },
+    complete() {
+      return new Promise((resolve) => {
+        waiting.push(() => resolve(entries[entries.length - 1]?.element));
+        settle();
+      });
     },
     count: () => entries.length,
-    last: () => entries[entries.length - 1]?.element,
     at: (index) => entries[index]?.element,
     entryOf,
     takesTaps: (index) => entries[index]?.tappable ?? false,

@@ -41,7 +41,8 @@ export interface PagingFooterOptions {
   readonly store: RecordStore;
   /** The entries shown now, and the last of them. */
   readonly entryCount: () => number;
-  readonly lastEntry: () => HTMLElement | undefined;
+  /** The last entry, once every record has its entry. */
+  readonly lastEntry: () => Promise<HTMLElement | undefined>;
   readonly isDestroyed: () => boolean;
   readonly signal: AbortSignal;
 }
@@ -240,7 +241,9 @@ export function createPagingFooter(options: PagingFooterOptions): PagingFooter {
       if (pageAddedNothing) return;
       // Measured once the entries have been drawn and painted: before that they have no height,
       // and a measurement inside the render would hold up the page's paint with a layout.
-      void afterDrawn(options.lastEntry(), content.ownerDocument.defaultView)
+      void options
+        .lastEntry()
+        .then((last) => afterDrawn(last, content.ownerDocument.defaultView))
         .then(() => {
           if (!isDestroyed() && !pageLoading && endVisible()) requestNextPage();
         })
