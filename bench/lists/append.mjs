@@ -49,6 +49,7 @@ function watchList({ list, entries, mark, expected }) {
     return undefined;
   };
   const watch = { before: firstVisible(), touched: [], added: 0, marked: false };
+  const seen = new Set();
   const inOld = (node) => {
     for (let n = node; n && n !== holder; n = n.parentNode) if (old.has(n)) return true;
     return false;
@@ -60,9 +61,11 @@ function watchList({ list, entries, mark, expected }) {
       if (inOld(r.target)) watch.touched.push(`${r.type} ${r.attributeName ?? ''}`.trim());
       for (const n of r.addedNodes) {
         if (inOld(r.target)) continue;
-        if (n.matches?.(entries)) watch.added++;
-        else watch.added += n.querySelectorAll?.(entries).length ?? 0;
+        // An entry counts once, whether it came alone or in a group of entries.
+        for (const added of n.matches?.(entries) ? [n] : (n.querySelectorAll?.(entries) ?? []))
+          seen.add(added);
       }
+      watch.added = seen.size;
     }
     // The whole page in: a page may come in slices, one task each.
     if (watch.added >= expected && !watch.marked) {
