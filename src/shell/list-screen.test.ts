@@ -468,8 +468,7 @@ describe('paging by scrolling', () => {
     other.store.loadPage1();
     answer(other.fake, winzer(1, 60), 60);
     await flush();
-    const { width, height } = window.screen;
-    const screenful = Math.ceil((Math.max(width, height) || 932) / 44) + 1;
+    const screenful = Math.ceil(window.innerHeight / 44) + 1;
     expect(view(other.screen).entries).toHaveLength(screenful);
     other.fake.clock.advance(1000);
     expect(view(other.screen).texts).toEqual(names(1, 60));

@@ -123,8 +123,7 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
   const { clock, signal } = options;
   /** The records the entries follow; those beyond the entries are still to come. */
   let latest: readonly DataRecord[] = [];
-  /** Ends the wait for the next slice; there while one is to come. */
-  let slice: (() => void) | undefined;
+  let slice: TimerHandle | undefined;
   let waiting: (() => void)[] = [];
   const render = (record: DataRecord): string => renderTemplate(template, record, globals);
   const takesTaps = (record: DataRecord): boolean => options.tappable?.(record) ?? true;
@@ -157,16 +156,9 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
     return element && list.contains(element) ? element : undefined;
   };
 
-  /**
-   * How many entries fill the screen at the least: each is 44 px high at the least, and the
-   * screen's longer side is as high as a list can be (the window's height would cost a layout of
-   * the page half built).
-   */
-  const screenful = (): number => {
-    const screen = doc.defaultView?.screen;
-    const tallest = screen ? Math.max(screen.width, screen.height) : 0;
-    return Math.ceil((tallest || SCREEN_PX) / LEAST_ENTRY_PX) + 1;
-  };
+  /** How many entries fill the screen at the least: each is 44 px high at the least. */
+  const screenful = (): number =>
+    Math.ceil((doc.defaultView?.innerHeight ?? SCREEN_PX) / LEAST_ENTRY_PX) + 1;
 
   /** The group that holds the entry at `index`, made when it is the first of its group. */
   function groupFor(index: number): HTMLElement {
@@ -191,10 +183,9 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
 
   /**
    * Appends entries for the records beyond them: at least `least` of them, then as many as fit
-   * into a slice; the rest in the next task, or after the next paint when `first` (the rest of
-   * a first screenful, which must not hold up the paint of that screenful).
+   * into a slice; the rest in the next task.
    */
-  function append(least: number, first = false): void {
+  function append(least: number): void {
     slice = undefined;
     if (signal.aborted || entries.length >= latest.length) return settle();
     const started = clock.now().getTime();
@@ -216,35 +207,12 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
       if (entries.length >= least && clock.now().getTime() - started >= SLICE_MS) break;
     }
     put();
-    if (entries.length < latest.length) slice = first ? afterFrame(next) : next();
+    if (entries.length < latest.length) slice = clock.setTimeout(() => append(0), 0);
     settle();
   }
 
-  /** Waits for the next task; gives what ends the wait. */
-  function next(): () => void {
-    const timer: TimerHandle = clock.setTimeout(() => append(0), 0);
-    return () => clock.clearTimeout(timer);
-  }
-
-  /** Waits until the next frame has been painted, then for `then`; gives what ends the wait. */
-  function afterFrame(then: () => () => void): () => void {
-    const view = doc.defaultView;
-    if (!view?.requestAnimationFrame) return then();
-    let ended = false;
-    let end = (): void => {};
-    const frame = view.requestAnimationFrame(() => {
-      // The frame's paint comes after its callbacks, so a task set now runs after the paint.
-      if (!ended) end = then();
-    });
-    return () => {
-      ended = true;
-      view.cancelAnimationFrame(frame);
-      end();
-    };
-  }
-
   signal.addEventListener('abort', () => {
-    slice?.();
+    if (slice !== undefined) clock.clearTimeout(slice);
     slice = undefined;
     latest = entries.map((entry) => entry.record);
     settle();
@@ -254,8 +222,8 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
     sync(records) {
       latest = records;
       // A list that shows entries already takes a further page in slices; a list without
-      // entries shows a screenful at once, and the rest once that has been painted.
-      const first = entries.length === 0;
+      // entries shows a screenful at once.
+      const least = entries.length > 0 ? 1 : screenful();
       const shared = Math.min(entries.length, records.length);
       for (let i = 0; i < shared; i++) {
         const entry = entries[i] as Entry;
@@ -278,7 +246,7 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
         if (group?.classList.contains(GROUP_CLASS) && !group.firstChild) group.remove();
       }
       // A slice under way goes on with these records.
-      if (slice === undefined) append(first ? screenful() : 1, first);
+      if (slice === undefined) append(least);
       else settle();
     },
     complete() {
