@@ -132,15 +132,19 @@ describe('the early request of the page', () => {
   });
 
   it.each([
-    ['broke off', Promise.resolve(null), { ok: false, reason: 'network' }],
+    ['broke off', () => Promise.resolve(null), { ok: false, reason: 'network' }],
     [
       'was refused with a 503',
-      Promise.resolve({ status: 503 }),
+      () => Promise.resolve({ status: 503 }),
       { ok: false, reason: 'status', status: 503 },
     ],
-    ['could not be read', Promise.reject(new TypeError('body')), { ok: false, reason: 'network' }],
-  ])('fails as a request of its own would when it %s', async (_, answer, expected) => {
-    const http = createFetchHttp(unused, undefined, early(answer));
+    [
+      'could not be read',
+      () => Promise.reject(new TypeError('body')),
+      { ok: false, reason: 'network' },
+    ],
+  ] as const)('fails as a request of its own would when it %s', async (_, answer, expected) => {
+    const http = createFetchHttp(unused, undefined, early(answer()));
     await expect(http.early?.(ADDRESS)).resolves.toEqual(expected);
   });
 
