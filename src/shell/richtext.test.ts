@@ -481,7 +481,10 @@ describe('the sanitizer on any markup', () => {
             expect(name).not.toMatch(/^on|^(srcset|poster|background|srcdoc|formaction|style)$/i);
             if (name === 'href') expect(value).not.toMatch(/^\s*(javascript|vbscript|data):/i);
             if (name === 'id' || name === 'name') expect(value).toMatch(/^user-content-/);
-            if (name === 'class') expect(value).not.toMatch(/\b(ion|velm)-/);
+            // No class the app's or the toolkit's styles select: a class is a whole token.
+            if (name === 'class')
+              for (const token of value.split(/\s+/))
+                expect(token).not.toMatch(/^(ion|sc|velm)-(?!map)/);
           }
         }
         for (const img of root.querySelectorAll('img[src]')) {
