@@ -19,6 +19,7 @@ import { createDeferredCode } from './deferred';
 import { iconName, registerIcons, setupIonic } from './ionic';
 import { historyFollowing } from './history';
 import { openAddress, rootAddress } from './links';
+import { windowHeight } from './list/entries';
 import { createNotice, SHARE_FAILED_NOTICE } from './notice';
 import { masker } from './mask';
 import { createNavigationStack } from './navigation-stack';
@@ -91,6 +92,8 @@ export function createMainFrame(
 ): Shell {
   setupIonic();
   const doc = host.ownerDocument;
+  // Read while the page is still empty: the lists' first screenful is sized by it.
+  windowHeight(doc.defaultView);
   installBlurOnOutsideTouch(doc);
   const { events } = deps;
   const deferred = deps.deferred ?? createDeferredCode();

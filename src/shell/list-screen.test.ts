@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { DataRecord, RecordStore, RemoteStoreConfig } from '../data/types';
 import { flush, type FakePlatform } from '../testing/fakes';
 import { createTestContext } from '../testing/test-context';
@@ -481,6 +481,36 @@ describe('paging by scrolling', () => {
     screen.destroy();
     expect(fake.clock.pendingTimers()).toBe(0);
   });
+
+  it.each([
+    { height: 844, entryHeight: undefined, screenful: 21 },
+    { height: 844, entryHeight: 90, screenful: 11 },
+    { height: 390, entryHeight: 90, screenful: 6 },
+  ])(
+    'a list without entries draws a screenful of entries at least $entryHeight px high at once in a window $height px high',
+    async ({ height, entryHeight, screenful }) => {
+      // The window's height is read once and again after a resize.
+      const spy = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+      window.dispatchEvent(new Event('resize'));
+      onTestFinished(() => {
+        spy.mockRestore();
+        window.dispatchEvent(new Event('resize'));
+      });
+      const { fake, screen, store } = setup({
+        entryHeight,
+        itemTpl: (r) => {
+          fake.clock.set(new Date(fake.clock.now().getTime() + 4));
+          return `<b>${String(r.Betrieb)}</b>`;
+        },
+      });
+      store.loadPage1();
+      answer(fake, winzer(1, 60), 60);
+      await flush();
+      expect(view(screen).entries).toHaveLength(screenful);
+      fake.clock.advance(1000);
+      expect(view(screen).entries).toHaveLength(60);
+    },
+  );
 
   it('without a total never completes: every scroll to the end asks again, and an empty page adds nothing', async () => {
     const { fake, screen, store } = setup(

@@ -63,6 +63,7 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
     template: config.itemTpl,
     globals: deps.globals,
     disclosure: config.disclosure !== false,
+    entryHeight: config.entryHeight,
     tappable: config.tappable,
     clock: platform.clock,
     signal,

@@ -151,6 +151,12 @@ export interface ListScreenConfig<
   /** The arrow at each entry's right edge; on unless false. */
   readonly disclosure?: boolean;
   /**
+   * The least height of an entry in CSS pixels, as the list's styles draw it (the news entries'
+   * 90 px); the toolkit's 44 px unless given. A list without entries draws as many at once as
+   * fill a screen of entries this high.
+   */
+  readonly entryHeight?: number;
+  /**
    * Which entries take taps; all unless given. The others fire nothing, never look pressed and
    * are read as what they say rather than as buttons that do nothing.
    */

@@ -81,6 +81,8 @@ export const aktuellesList: ListScreenConfig<NewsStoreId, AktuellesRecord> = {
   id: 'aktuellesList',
   store: 'aktuellesStore',
   itemTpl: aktuellesItemTpl,
+  // The entries' least height in news.css.
+  entryHeight: 90,
   ...newsLists.aktuellesList,
   pullToRefresh: {
     pullText: 'Ziehen, um zu aktualisieren',

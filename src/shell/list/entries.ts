@@ -33,9 +33,27 @@ export const ARROW_CLASS = 'velm-entry-arrow';
 export const GROUP_SIZE = 25;
 export const GROUP_CLASS = 'velm-entry-group';
 
-/** The least height of an entry (the toolkit's on iOS), and a tall phone's screen. */
+/** The least height of an entry where a list gives none (the toolkit's on iOS), and a tall phone's screen. */
 const LEAST_ENTRY_PX = 44;
 const SCREEN_PX = 932;
+
+const heights = new WeakMap<Window, number>();
+
+/**
+ * The window's height, read once and again after each resize. Reading it lays out the page: in
+ * the middle of building a screen that is a layout of the half-built page, so the frame reads it
+ * before it builds anything.
+ */
+export function windowHeight(view: Window | null): number {
+  if (!view) return SCREEN_PX;
+  let height = heights.get(view);
+  if (height === undefined) {
+    height = view.innerHeight;
+    heights.set(view, height);
+    view.addEventListener('resize', () => heights.delete(view), { once: true });
+  }
+  return height;
+}
 
 /** How long one slice of a further page may take: what a frame leaves beside its rendering. */
 export const SLICE_MS = 6;
@@ -92,6 +110,8 @@ export interface ListEntriesOptions {
   readonly globals: Globals;
   /** The arrow at each entry's right edge. */
   readonly disclosure: boolean;
+  /** The least height of an entry, px; 44 unless given. */
+  readonly entryHeight?: number;
   /** Which records' entries take taps; all unless given. */
   readonly tappable?: (record: DataRecord) => boolean;
   /** Times the slices of a further page. */
@@ -156,9 +176,9 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
     return element && list.contains(element) ? element : undefined;
   };
 
-  /** How many entries fill the screen at the least: each is 44 px high at the least. */
-  const screenful = (): number =>
-    Math.ceil((doc.defaultView?.innerHeight ?? SCREEN_PX) / LEAST_ENTRY_PX) + 1;
+  /** How many entries fill the screen at the least. */
+  const entryPx = options.entryHeight ?? LEAST_ENTRY_PX;
+  const screenful = (): number => Math.ceil(windowHeight(doc.defaultView) / entryPx) + 1;
 
   /** The group that holds the entry at `index`, made when it is the first of its group. */
   function groupFor(index: number): HTMLElement {
