@@ -136,7 +136,7 @@ export function startApp(
   // 4. The controllers, in their order; they bind their handlers now and
   // receive events from the frame's creation on.
   // The code that comes after the first paint, the areas' later code among it.
-  const deferred = createDeferredCode();
+  const deferred = createDeferredCode((run) => void platform.clock.setTimeout(run, 0));
   const wiring = controllerWiring({ platform, settings, stores, bridge, events, deferred });
   const controllers: Controller[] = [];
   for (const [, create] of factories) guarded(() => controllers.push(create(wiring)));

@@ -63,7 +63,15 @@ const laterComponents = once(() =>
 );
 const defined = (): Promise<LaterComponents> => laterComponents.load();
 
-export function createDeferredCode(): DeferredCode {
+/** Runs a function in a task of its own, after those asked for before it. */
+export type TaskRunner = (run: () => void) => void;
+
+/**
+ * `inTasks` runs each fetch that `fetchAll` starts in a task of its own: asking for a chunk puts
+ * a preload link into the page for each chunk it needs, which on a cheap phone adds up to a task
+ * long enough to hold up a tap. Without it, all are asked for at once.
+ */
+export function createDeferredCode(inTasks: TaskRunner = (run) => run()): DeferredCode {
   let makeDue: () => void = () => {};
   let isDue = false;
   const due = new Promise<void>((resolve) => (makeDue = resolve));
@@ -82,11 +90,21 @@ export function createDeferredCode(): DeferredCode {
     fetchAll() {
       isDue = true;
       makeDue();
+      // What a tap needs first comes first: the back button of a push, the areas' handlers.
       // One that cannot be fetched now is asked for again when needed.
-      void code.dialogs().catch(() => {});
-      void code.components().catch(() => {});
-      void code.calendar().catch(() => {});
-      for (const later of laterCode) void later.load().catch(() => {});
+      const fetches: (() => Promise<unknown>)[] = [
+        code.components,
+        ...laterCode.map((later) => later.load),
+        code.dialogs,
+        code.calendar,
+      ];
+      const next = (): void => {
+        const fetch = fetches.shift();
+        if (!fetch) return;
+        void fetch().catch(() => {});
+        if (fetches.length > 0) inTasks(next);
+      };
+      inTasks(next);
     },
   };
   return code;

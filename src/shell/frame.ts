@@ -169,6 +169,11 @@ export function createMainFrame(
           clock: deps.platform.clock,
           label: def.label,
           needBackButton: () => void deferred.components().catch(() => {}),
+          prepareBar: (build) =>
+            void deferred.whenDue().then(
+              () => deps.platform.clock.setTimeout(build, 0),
+              () => {},
+            ),
           onChange: history.onChange,
           onShare: (shared, shown) => {
             const tab = built.panel?.selected();

@@ -70,4 +70,26 @@ describe('later code', () => {
     deferred.later(late.load);
     expect(late.fetches).toHaveLength(1);
   });
+
+  it('comes in tasks of its own when the deferred code is given a runner, one after another', async () => {
+    const tasks: (() => void)[] = [];
+    const deferred = createDeferredCode((run) => tasks.push(run));
+    const first = chunk();
+    const second = chunk();
+    deferred.later(first.load);
+    deferred.later(second.load);
+    deferred.fetchAll();
+    const fetched = () => [first.fetches.length, second.fetches.length];
+    // The later components come first, then each chunk in the next task.
+    expect(tasks).toHaveLength(1);
+    tasks.shift()!();
+    expect(fetched()).toEqual([0, 0]);
+    tasks.shift()!();
+    expect(fetched()).toEqual([1, 0]);
+    tasks.shift()!();
+    expect(fetched()).toEqual([1, 1]);
+    while (tasks.length > 0) tasks.shift()!();
+    await deferred.components();
+    expect(fetched()).toEqual([1, 1]);
+  });
 });

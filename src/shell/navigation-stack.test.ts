@@ -137,6 +137,26 @@ describe('NavigationStack', () => {
     expect(shown.map(([id]) => id)).toEqual(['kulturKategorienList', 'kulturContainer']);
   });
 
+  it('builds its bar ahead of the first push when asked, hidden while the root shows', () => {
+    const builds: (() => void)[] = [];
+    const { stack, bar, back, title } = setup({ prepareBar: (build) => builds.push(build) });
+    const backs = () => stack.element.querySelectorAll('.velm-back');
+    expect(backs()).toHaveLength(0);
+    builds[0]!();
+    expect(backs()).toHaveLength(1);
+    expect([bar.hidden, back.hidden]).toEqual([true, true]);
+    stack.push(page('kulturDetail'), 'Konzert');
+    expect([bar.hidden, back.hidden, title.textContent]).toEqual([false, false, 'Konzert']);
+
+    // Asked only after a push has built it: the bar stays as it is.
+    const late: (() => void)[] = [];
+    const other = setup({ prepareBar: (build) => late.push(build) });
+    other.stack.push(page('kulturDetail'), 'Konzert');
+    late[0]!();
+    expect(other.stack.element.querySelectorAll('.velm-back')).toHaveLength(1);
+    expect([other.bar.hidden, other.back.hidden]).toEqual([false, false]);
+  });
+
   it('pop on the root removes nothing and reports false', () => {
     const { stack, shown } = setup();
     expect(stack.pop()).toBe(false);

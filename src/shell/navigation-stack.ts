@@ -37,6 +37,12 @@ export interface StackOptions {
   readonly label?: string;
   /** Asked on every push: brings the back button's component if it has not come yet. */
   readonly needBackButton?: () => void;
+  /**
+   * Takes the building of the bar's controls ahead of its first show and runs it when the caller
+   * chooses (once their components have come, in a task of its own), so that the first push
+   * need not; without it they are built when the bar first shows.
+   */
+  readonly prepareBar?: (build: () => void) => void;
   /** Called after every push, pop, pop two and reset that changed the stack. */
   readonly onChange?: (stack: NavigationStack) => void;
   /** The share button of a screen whose configuration has `share`; none without this. */
@@ -343,5 +349,9 @@ export function createNavigationStack(options: StackOptions): StackView {
   // Before the screens' own handlers, which may push at once.
   body.addEventListener('click', (event) => (tapped = event.target), { capture: true });
   updateBar();
+  options.prepareBar?.(() => {
+    barParts();
+    updateBar();
+  });
   return stack;
 }

@@ -59,6 +59,15 @@ export const kulturKategorienExtendedItemTpl: Template<KulturKategorienExtendedR
   `<p>Datum: ${v(r.startdate)}${untilEnd(r)}</p>` +
   `<p>Ort: ${v(r.cityplace)}</p></div>`;
 
+/**
+ * The least heights of the events' entries in CSS pixels: their labels ("Datum:", "Ort:", …)
+ * always show, so even an entry of empty values has its lines (measured at the phone's width
+ * and taken at 85 % of it, for the smaller text a phone may be set to).
+ */
+const SEARCH_RESULT_PX = 50;
+const EVENT_PX = 76;
+const EVENT_NEAR_PX = 96;
+
 /** A search result: the title, the categories only when there are some, date, venue (`place`). */
 export const kulturSucheItemTpl: Template<KulturSucheRecord> = (r) =>
   `<h2>${v(r.title)}</h2>` +
@@ -143,6 +152,7 @@ export const kulturSucheList: ListScreenConfig<CultureStoreId, KulturSucheRecord
   address: 'suche',
   store: 'kulturSucheStore',
   itemTpl: kulturSucheItemTpl,
+  entryHeight: SEARCH_RESULT_PX,
   ...cultureLists.kulturSucheList,
 };
 
@@ -165,6 +175,7 @@ export const kulturKategorienExtendedList: ListScreenConfig<
   address: 'veranstaltungen',
   store: 'kulturKategorienExtendedStore',
   itemTpl: kulturKategorienExtendedItemTpl,
+  entryHeight: EVENT_PX,
   ...cultureLists.kulturKategorienExtendedList,
 };
 
@@ -208,6 +219,7 @@ export const kulturEventsList: ListScreenConfig<CultureStoreId, KulturEventsReco
   id: 'kulturEventsList',
   store: 'kulturEventsStore',
   itemTpl: kulturEventsItemTpl,
+  entryHeight: EVENT_NEAR_PX,
   noConnectionHint: false,
   ...cultureLists.kulturEventsList,
 };
