@@ -486,6 +486,8 @@ describe('paging by scrolling', () => {
     { height: 844, entryHeight: undefined, screenful: 21 },
     { height: 844, entryHeight: 90, screenful: 11 },
     { height: 390, entryHeight: 90, screenful: 6 },
+    // A web view not sized yet counts as a tall phone's screen (932 px).
+    { height: 0, entryHeight: 90, screenful: 12 },
   ])(
     'a list without entries draws a screenful of entries at least $entryHeight px high at once in a window $height px high',
     async ({ height, entryHeight, screenful }) => {

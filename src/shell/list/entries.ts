@@ -42,16 +42,17 @@ const heights = new WeakMap<Window, number>();
 /**
  * The window's height, read once and again after each resize. Reading it lays out the page: in
  * the middle of building a screen that is a layout of the half-built page, so the frame reads it
- * before it builds anything.
+ * before it builds anything. A window not sized yet (a web view before its first layout) counts
+ * as a tall phone's screen and is read again next time.
  */
 export function windowHeight(view: Window | null): number {
   if (!view) return SCREEN_PX;
-  let height = heights.get(view);
-  if (height === undefined) {
-    height = view.innerHeight;
-    heights.set(view, height);
-    view.addEventListener('resize', () => heights.delete(view), { once: true });
-  }
+  const known = heights.get(view);
+  if (known !== undefined) return known;
+  const height = view.innerHeight;
+  if (!(height > 0)) return SCREEN_PX;
+  heights.set(view, height);
+  view.addEventListener('resize', () => heights.delete(view), { once: true });
   return height;
 }
 
