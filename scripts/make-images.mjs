@@ -498,13 +498,15 @@ export const LEGEND_ICONS = ['GStEP', 'StEP', 'Ehrenpreis', 'muenzen'];
 
 // --- the installed app's icons (PNG) -------------------------------------------------------------
 //
-// Drawn from the app icon's own shapes (`SHIELD`, `ICON_BOX`): at 192 and 512 pixels as the icon
-// looks in the browser, the dark square with rounded corners; a maskable one at 512, whose dark
+// Drawn from the app icon's own shapes (`SHIELD`, `ICON_BOX`): at 48, 192 and 512 pixels as the
+// icon looks in the browser, the dark square with rounded corners (48 for the page's own icon, a
+// picture the browser decodes each time the address changes); a maskable one at 512, whose dark
 // fills the whole square and whose shield keeps inside the middle circle (80 % of the width) that
 // every launcher's mask leaves whole; and the apple-touch-icon at 180, a full dark square, which
 // the phone rounds itself.
 
 export const APP_ICONS = {
+  'icon-48': { size: 48, shape: 'rounded' },
   'icon-192': { size: 192, shape: 'rounded' },
   'icon-512': { size: 512, shape: 'rounded' },
   'icon-maskable-512': { size: 512, shape: 'maskable' },
