@@ -17,6 +17,7 @@ import {
   openTab,
   PHONE,
   screenshot,
+  scrollAtRest,
   searchIn,
   settle,
   TABLET,
@@ -298,22 +299,12 @@ test.describe("an office's contact page on a phone held sideways", () => {
         number.y + number.height <= Math.min(shown.y + shown.height, tabBar.y)
       );
     };
-    /** Waits until the page has stopped scrolling: the same position for three frames. */
-    const scrollAtRest = () =>
-      content.evaluate(async (el) => {
-        const box = await (el as HTMLIonContentElement).getScrollElement();
-        for (let last = -1, same = 0; same < 3;) {
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-          if (box.scrollTop === last) same++;
-          else [last, same] = [box.scrollTop, 0];
-        }
-      });
     // Taller than the screen: the last number lies below its end until the finger moves it up.
     expect(await numberShown()).toBe(false);
     const from = { x: shown.x + shown.width / 2, y: shown.y + shown.height - 10 };
     for (let swipes = 0; swipes < 4 && !(await numberShown()); swipes++) {
       await touchDrag(page, from, -(shown.height - 20), { steps: 12 });
-      await scrollAtRest();
+      await scrollAtRest(content);
     }
     expect(await numberShown()).toBe(true);
     await expect(last).toBeInViewport({ ratio: 1 });

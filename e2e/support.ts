@@ -663,11 +663,32 @@ export async function touchDrag(
   await cdp.detach();
 }
 
-/** A swipe through the middle of `selector`'s box: a swipe up at a list's end asks for more. */
+/**
+ * Waits until the page `content` (an `ion-content`) has stopped scrolling: the same position for
+ * three frames. A finger that lifts while moving leaves the page gliding on, and a tap that comes
+ * while it glides only stops it, as on a phone.
+ */
+export async function scrollAtRest(content: Locator): Promise<void> {
+  await content.evaluate(async (el) => {
+    const box = await (el as HTMLIonContentElement).getScrollElement();
+    for (let last = -1, same = 0; same < 3;) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (box.scrollTop === last) same++;
+      else [last, same] = [box.scrollTop, 0];
+    }
+  });
+}
+
+/**
+ * A swipe through the middle of `selector`'s box (an `ion-content`), returning once the page has
+ * stopped gliding: a swipe up at a list's end asks for more.
+ */
 export async function swipe(page: Page, selector: string, dy: number): Promise<void> {
-  const box = await page.locator(selector).boundingBox();
+  const content = page.locator(selector);
+  const box = await content.boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 - dy / 2 }, dy);
+  await scrollAtRest(content);
 }
 
 // --- accessibility -------------------------------------------------------------------------
