@@ -433,10 +433,10 @@ describe('paging by scrolling', () => {
   });
 
   it('takes a further page in slices of a few milliseconds, one task each, nearest first', async () => {
-    // Each entry takes 4 ms here: a slice holds two, the first page shows whole at once.
+    // Each entry takes 2 ms here: a slice holds two, the first page shows whole at once.
     const { fake, screen, store } = setup({
       itemTpl: (r) => {
-        fake.clock.set(new Date(fake.clock.now().getTime() + 4));
+        fake.clock.set(new Date(fake.clock.now().getTime() + 2));
         return `<b>${String(r.Betrieb)}</b>`;
       },
     });
@@ -480,6 +480,38 @@ describe('paging by scrolling', () => {
     expect(fake.clock.pendingTimers()).toBe(1);
     screen.destroy();
     expect(fake.clock.pendingTimers()).toBe(0);
+  });
+
+  it('keeps an empty group at its end once it is painted, and the next page fills it', async () => {
+    const { fake, screen, store } = setup();
+    const painted = () => new Promise((resolve) => window.setTimeout(resolve, 20));
+    const groups = () =>
+      Array.from(
+        screen.element.querySelectorAll('.velm-entry-group'),
+        (g) => g.querySelectorAll('.velm-entry').length,
+      );
+    store.loadPage1();
+    answer(fake, winzer(1, 10), 60);
+    await flush();
+    expect(groups()).toEqual([10]);
+    await painted();
+    expect(groups()).toEqual([10, 0]);
+    const ahead = screen.element.querySelector('.velm-entry-group:last-child');
+
+    // The next pages fill the first group to its 25 and go on in the group set aside.
+    scrollToEnd(screen);
+    answer(fake, winzer(11, 10), 60);
+    await flush();
+    fake.clock.advance(1000);
+    expect(groups()).toEqual([20, 0]);
+    scrollToEnd(screen);
+    answer(fake, winzer(21, 10), 60);
+    await flush();
+    fake.clock.advance(1000);
+    expect(groups()).toEqual([25, 5]);
+    expect(view(screen).entries[25]?.parentElement).toBe(ahead);
+    await painted();
+    expect(groups()).toEqual([25, 5, 0]);
   });
 
   it.each([

@@ -11,11 +11,14 @@
  * few milliseconds each, one task apiece, the entries nearest the screen
  * first: appending a page never holds up a frame, however slow the phone.
  * A list without entries draws a screenful at once and the rest so; every
- * entry that shows another record is drawn at once.
+ * entry that shows another record is drawn at once. Once every record has
+ * its entry and they are painted, an empty group waits at the list's end
+ * for the next page.
  */
 import type { Globals } from '../globals';
 import type { DataRecord } from '../../data/types';
 import { renderTemplate, setRichText } from '../richtext';
+import { afterPaint } from '../after-paint';
 import type { ClockPort, TimerHandle } from '../../platform/types';
 import type { Template } from '../types';
 
@@ -56,8 +59,12 @@ export function windowHeight(view: Window | null): number {
   return height;
 }
 
-/** How long one slice of a further page may take: what a frame leaves beside its rendering. */
-export const SLICE_MS = 6;
+/**
+ * How long one slice of a further page may take. The frame that lays out and paints a slice's
+ * entries in a long list costs a slow phone about 12 ms by itself; a slice of this much script
+ * leaves both within a frame's time.
+ */
+export const SLICE_MS = 3;
 
 /** What a screen reader offers as a control of its own inside an entry. */
 const CONTROLS = 'a[href], button, input, select, textarea';
@@ -181,15 +188,45 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
   const entryPx = options.entryHeight ?? LEAST_ENTRY_PX;
   const screenful = (): number => Math.ceil(windowHeight(doc.defaultView) / entryPx) + 1;
 
-  /** The group that holds the entry at `index`, made when it is the first of its group. */
-  function groupFor(index: number): HTMLElement {
-    const existing =
-      index % GROUP_SIZE === 0 ? undefined : entries[index - 1]?.element.parentElement;
-    if (existing) return existing;
+  function createGroup(): HTMLElement {
     const group = doc.createElement('div');
     group.className = GROUP_CLASS;
     // Only a wrapper: to assistive technology the entries stand in the list itself.
     group.setAttribute('role', 'none');
+    return group;
+  }
+
+  /**
+   * An empty group at the list's end, put in once every record has its entry, after the frame
+   * that shows them: the group the next page begins with. The first time the browser meets a
+   * group it may skip, it lays the page out twice in one frame, once to find whether the group
+   * is near the screen and once more to draw it, which costs a slow phone about a third of a
+   * frame by itself; met in a frame of its own, while nothing waits for it, it leaves the frames
+   * of the next page their time for the entries.
+   */
+  let ahead: HTMLElement | undefined;
+  let aheadAsked = false;
+  function putGroupAhead(): void {
+    if (aheadAsked || ahead || entries.length === 0) return;
+    aheadAsked = true;
+    void afterPaint(doc.defaultView).then(() => {
+      aheadAsked = false;
+      if (signal.aborted || ahead || entries.length === 0 || entries.length < latest.length) return;
+      ahead = createGroup();
+      list.append(ahead);
+    });
+  }
+
+  /** The group that holds the entry at `index`: the one put in ahead when it is the first of its group. */
+  function groupFor(index: number): HTMLElement {
+    const existing =
+      index % GROUP_SIZE === 0 ? undefined : entries[index - 1]?.element.parentElement;
+    if (existing) return existing;
+    const ready = ahead;
+    ahead = undefined;
+    if (ready && !ready.firstChild && ready === list.lastElementChild) return ready;
+    ready?.remove();
+    const group = createGroup();
     list.append(group);
     return group;
   }
@@ -229,6 +266,7 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
     }
     put();
     if (entries.length < latest.length) slice = clock.setTimeout(() => append(0), 0);
+    else putGroupAhead();
     settle();
   }
 
