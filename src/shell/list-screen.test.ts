@@ -483,8 +483,15 @@ describe('paging by scrolling', () => {
   });
 
   it('keeps an empty group at its end once it is painted, and the next page fills it', async () => {
+    // Frames come only when the test paints one.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const painted = async () => {
+      for (const frame of frames.splice(0)) frame(0);
+      await new Promise((resolve) => window.setTimeout(resolve, 0));
+    };
     const { fake, screen, store } = setup();
-    const painted = () => new Promise((resolve) => window.setTimeout(resolve, 20));
     const groups = () =>
       Array.from(
         screen.element.querySelectorAll('.velm-entry-group'),
@@ -494,6 +501,7 @@ describe('paging by scrolling', () => {
     answer(fake, winzer(1, 10), 60);
     await flush();
     expect(groups()).toEqual([10]);
+    expect(frames.length).toBeGreaterThan(0);
     await painted();
     expect(groups()).toEqual([10, 0]);
     const ahead = screen.element.querySelector('.velm-entry-group:last-child');
