@@ -11,9 +11,11 @@
  * few milliseconds each, one task apiece, the entries nearest the screen
  * first: appending a page never holds up a frame, however slow the phone.
  * A list without entries draws a screenful at once and the rest so; every
- * entry that shows another record is drawn at once. Once every record has
- * its entry and they are painted, an empty group waits at the list's end
- * for the next page.
+ * entry that shows another record is drawn at once. While the list is held
+ * (a load mask over it) it draws no more than a screenful, the rest once it
+ * is let go: under the mask nothing further shows, and slices then would
+ * only keep the answer waiting. Once every record has its entry and they are
+ * painted, an empty group waits at the list's end for the next page.
  */
 import type { Globals } from '../globals';
 import type { DataRecord } from '../../data/types';
@@ -131,6 +133,11 @@ export interface ListEntriesOptions {
 export interface ListEntries {
   /** Brings the entries in line with the records. */
   sync(records: readonly DataRecord[]): void;
+  /**
+   * Holds the entries beyond a screenful back (no slices meanwhile) or, with false, lets them
+   * come with the next `sync`.
+   */
+  hold(held: boolean): void;
   count(): number;
   /** The last entry once every record has its entry (a further page may come in slices). */
   complete(): Promise<HTMLElement | undefined>;
@@ -153,6 +160,7 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
   let latest: readonly DataRecord[] = [];
   let slice: TimerHandle | undefined;
   let waiting: (() => void)[] = [];
+  let held = false;
   const render = (record: DataRecord): string => renderTemplate(template, record, globals);
   const takesTaps = (record: DataRecord): boolean => options.tappable?.(record) ?? true;
 
@@ -246,6 +254,8 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
   function append(least: number): void {
     slice = undefined;
     if (signal.aborted || entries.length >= latest.length) return settle();
+    const upTo = held ? Math.min(latest.length, screenful()) : latest.length;
+    if (entries.length >= upTo) return;
     const started = clock.now().getTime();
     let group: HTMLElement | undefined;
     let fragment = doc.createDocumentFragment();
@@ -253,7 +263,7 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
       group?.append(fragment);
       fragment = doc.createDocumentFragment();
     };
-    while (entries.length < latest.length) {
+    while (entries.length < upTo) {
       const index = entries.length;
       if (index % GROUP_SIZE === 0 || group === undefined) {
         put();
@@ -265,8 +275,8 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
       if (entries.length >= least && clock.now().getTime() - started >= SLICE_MS) break;
     }
     put();
-    if (entries.length < latest.length) slice = clock.setTimeout(() => append(0), 0);
-    else putGroupAhead();
+    if (entries.length >= latest.length) putGroupAhead();
+    else if (!held) slice = clock.setTimeout(() => append(0), 0);
     settle();
   }
 
@@ -307,6 +317,12 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
       // A slice under way goes on with these records.
       if (slice === undefined) append(least);
       else settle();
+    },
+    hold(hold) {
+      held = hold;
+      if (!held || slice === undefined) return;
+      clock.clearTimeout(slice);
+      slice = undefined;
     },
     complete() {
       return new Promise((resolve) => {
