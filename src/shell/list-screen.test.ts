@@ -482,6 +482,33 @@ describe('paging by scrolling', () => {
     expect(fake.clock.pendingTimers()).toBe(0);
   });
 
+  it('under its loading mask draws a screenful and no slices; the rest once the answer lifts it', async () => {
+    const { fake, screen, store } = setup({
+      itemTpl: (r) => {
+        fake.clock.set(new Date(fake.clock.now().getTime() + 4));
+        return `<b>${String(r.Betrieb)}</b>`;
+      },
+    });
+    const screenful = Math.ceil(window.innerHeight / 44) + 1;
+    const names = (from: number, count: number) => winzer(from, count).map((r) => r.Betrieb);
+    store.loadPage1();
+    answer(fake, winzer(1, 60), 60);
+    await flush();
+    expect(view(screen).entries).toHaveLength(screenful);
+    expect(fake.clock.pendingTimers()).toBe(1);
+
+    // A new search keeps the last one's records until its answer; the mask covers them.
+    store.loadPage1();
+    expect(view(screen)).toMatchObject({ mask: 'Lade Daten.', texts: names(1, screenful) });
+    expect(fake.clock.pendingTimers()).toBe(0);
+    answer(fake, winzer(101, 60), 60);
+    await flush();
+    expect(view(screen)).toMatchObject({ mask: null, texts: names(101, screenful) });
+    expect(fake.clock.pendingTimers()).toBe(1);
+    fake.clock.advance(1000);
+    expect(view(screen).texts).toEqual(names(101, 60));
+  });
+
   it('keeps an empty group at its end once it is painted, and the next page fills it', async () => {
     // Frames come only when the test paints one.
     const frames: FrameRequestCallback[] = [];

@@ -133,10 +133,7 @@ export interface ListEntriesOptions {
 export interface ListEntries {
   /** Brings the entries in line with the records. */
   sync(records: readonly DataRecord[]): void;
-  /**
-   * Holds the entries beyond a screenful back (no slices meanwhile) or, with false, lets them
-   * come with the next `sync`.
-   */
+  /** Holds the entries beyond a screenful back (no slices meanwhile), or lets them come in slices. */
   hold(held: boolean): void;
   count(): number;
   /** The last entry once every record has its entry (a further page may come in slices). */
@@ -319,10 +316,13 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
       else settle();
     },
     hold(hold) {
+      if (hold === held) return;
       held = hold;
-      if (!held || slice === undefined) return;
-      clock.clearTimeout(slice);
+      if (slice !== undefined) clock.clearTimeout(slice);
       slice = undefined;
+      // Let go, the rest comes in slices as a further page does.
+      if (!held && !signal.aborted && entries.length < latest.length)
+        slice = clock.setTimeout(() => append(0), 0);
     },
     complete() {
       return new Promise((resolve) => {
