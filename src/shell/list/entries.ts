@@ -8,8 +8,9 @@
  * entries above it, and the list keeps its scroll position.
  *
  * A further page of a list that shows entries already comes in slices of a
- * few milliseconds each, one task apiece, the entries nearest the screen
- * first: appending a page never holds up a frame, however slow the phone.
+ * few milliseconds each, one task apiece and one a frame, the entries
+ * nearest the screen first: appending a page never holds up a frame,
+ * however slow the phone.
  * A list without entries draws a screenful at once and the rest so; every
  * entry that shows another record is drawn at once. While the list is held
  * (a load mask over it) it draws no more than a screenful, the rest once it
@@ -155,7 +156,8 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
   const { clock, signal } = options;
   /** The records the entries follow; those beyond the entries are still to come. */
   let latest: readonly DataRecord[] = [];
-  let slice: TimerHandle | undefined;
+  /** The next slice: waiting for the frame that shows this one, then for a task of its own. */
+  let slice: { frame?: number; timer?: TimerHandle } | undefined;
   let waiting: (() => void)[] = [];
   let held = false;
   const render = (record: DataRecord): string => renderTemplate(template, record, globals);
@@ -245,6 +247,28 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
   }
 
   /**
+   * Asks for the next slice after the frame that shows this one: slices that met in one frame
+   * would give it the layout and paint of all their entries at once.
+   */
+  function nextSlice(): void {
+    const view = doc.defaultView;
+    const next: { frame?: number; timer?: TimerHandle } = {};
+    slice = next;
+    const inTask = (): void => {
+      next.frame = undefined;
+      next.timer = clock.setTimeout(() => append(0), 0);
+    };
+    if (view?.requestAnimationFrame) next.frame = view.requestAnimationFrame(inTask);
+    else inTask();
+  }
+
+  function cancelSlice(): void {
+    if (slice?.frame !== undefined) doc.defaultView?.cancelAnimationFrame(slice.frame);
+    if (slice?.timer !== undefined) clock.clearTimeout(slice.timer);
+    slice = undefined;
+  }
+
+  /**
    * Appends entries for the records beyond them: at least `least` of them, then as many as fit
    * into a slice; the rest in the next task.
    */
@@ -273,13 +297,12 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
     }
     put();
     if (entries.length >= latest.length) putGroupAhead();
-    else if (!held) slice = clock.setTimeout(() => append(0), 0);
+    else if (!held) nextSlice();
     settle();
   }
 
   signal.addEventListener('abort', () => {
-    if (slice !== undefined) clock.clearTimeout(slice);
-    slice = undefined;
+    cancelSlice();
     latest = entries.map((entry) => entry.record);
     settle();
   });
@@ -318,11 +341,9 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
     hold(hold) {
       if (hold === held) return;
       held = hold;
-      if (slice !== undefined) clock.clearTimeout(slice);
-      slice = undefined;
+      cancelSlice();
       // Let go, the rest comes in slices as a further page does.
-      if (!held && !signal.aborted && entries.length < latest.length)
-        slice = clock.setTimeout(() => append(0), 0);
+      if (!held && !signal.aborted && entries.length < latest.length) nextSlice();
     },
     complete() {
       return new Promise((resolve) => {
