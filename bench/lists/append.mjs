@@ -3,7 +3,7 @@
 // arrival to the frame that paints its entries, a trace gives the main thread's busy time; a
 // MutationObserver tells whether an entry already shown was touched, and the first visible
 // entry's place before and after tells whether the list jumped. How: bench/README.md.
-import { entriesOf, pageTo, waitIn } from './app.mjs';
+import { entriesOf, pageTo } from './app.mjs';
 
 export const PAGE_SIZE = 25;
 export const MEASURED_PAGE = 50;
@@ -35,7 +35,7 @@ export async function publishNewsForPages(servicesUrl) {
 }
 
 /** In the page: watches the list and notes the first visible entry; see `settled`. */
-function watchList({ list, entries, mark, expected }) {
+function watchList({ list, entries, mark, expected, timeoutMs }) {
   const root = document.querySelector(`#${list}`);
   const holder = root.querySelector(entries)?.closest('[role="list"], ion-list');
   const scroller = root.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll');
@@ -48,7 +48,13 @@ function watchList({ list, entries, mark, expected }) {
     }
     return undefined;
   };
+  let painted;
   const watch = { before: firstVisible(), touched: [], added: 0, marked: false };
+  // Waited for without polling, which would run a check of its own in every frame measured.
+  window.__velmAppendPainted = new Promise((resolve, reject) => {
+    painted = resolve;
+    setTimeout(() => reject(new Error(`not within ${timeoutMs / 1000} s`)), timeoutMs);
+  });
   const seen = new Set();
   const inOld = (node) => {
     for (let n = node; n && n !== holder; n = n.parentNode) if (old.has(n)) return true;
@@ -75,7 +81,7 @@ function watchList({ list, entries, mark, expected }) {
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
           watch.after = firstVisible();
-          watch.done = true;
+          painted();
         }),
       );
     }
@@ -178,13 +184,14 @@ export async function measureAppend(browser, openApp, url, slowdown) {
         entries: entriesOf('aktuellesList'),
         mark: MARK,
         expected: PAGE_SIZE,
+        timeoutMs: ASK_TIMEOUT_MS,
       });
       release();
-      await waitIn(
-        page,
-        `page ${MEASURED_PAGE} appended and painted`,
-        () => window.__velmAppend?.done,
-      );
+      await page
+        .evaluate(() => window.__velmAppendPainted)
+        .catch((error) => {
+          throw new Error(`page ${MEASURED_PAGE} appended and painted`, { cause: error });
+        });
     } finally {
       trace = await browser.stopTracing();
     }

@@ -102,6 +102,35 @@ const view = (screen: ListScreen) => {
 const answer = (fake: FakePlatform, items: DataRecord[], total?: number): void =>
   fake.http.last().respondJson(total === undefined ? { items } : { items, total });
 
+/**
+ * Frames come only when the test paints one. `paint` runs the frames asked for so far;
+ * `slicesDone` paints frames and runs the slices' tasks until none is waiting.
+ */
+function stubFrames() {
+  const frames = new Map<number, FrameRequestCallback>();
+  let last = 0;
+  vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => {
+    frames.set(++last, frame);
+    return last;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => void frames.delete(id));
+  onTestFinished(() => void vi.unstubAllGlobals());
+  const paint = (): void => {
+    const due = [...frames.values()];
+    frames.clear();
+    for (const frame of due) frame(0);
+  };
+  return {
+    paint,
+    slicesDone(fake: FakePlatform): void {
+      for (let i = 0; i < 1000 && (frames.size > 0 || fake.clock.pendingTimers() > 0); i++) {
+        paint();
+        fake.clock.advance(1);
+      }
+    },
+  };
+}
+
 describe('the empty-text rule', () => {
   it.each([
     // hasEntries, emptyText, defers, loadedOnce, loading → shows
@@ -432,7 +461,8 @@ describe('paging by scrolling', () => {
     expect(view(screen).texts).toEqual(winzer(1, 20).map((r) => r.Betrieb));
   });
 
-  it('takes a further page in slices of a few milliseconds, one task each, nearest first', async () => {
+  it('takes a further page in slices of a few milliseconds, one task and one frame each, nearest first', async () => {
+    const frames = stubFrames();
     // Each entry takes 2 ms here: a slice holds two, the first page shows whole at once.
     const { fake, screen, store } = setup({
       itemTpl: (r) => {
@@ -450,13 +480,18 @@ describe('paging by scrolling', () => {
     answer(fake, winzer(11, 10), 30);
     await flush();
     expect(view(screen).texts).toEqual(names(1, 12));
-    expect(fake.clock.pendingTimers()).toBe(1);
+    // The next slice waits for the frame that shows this one, then comes in a task of its own.
+    fake.clock.advance(1000);
+    expect(view(screen).texts).toEqual(names(1, 12));
+    frames.paint();
+    expect(view(screen).texts).toEqual(names(1, 12));
+    fake.clock.advance(1);
+    expect(view(screen).texts).toEqual(names(1, 14));
     // A change meanwhile is followed at once; the slices go on with the records as they are now.
     store.add({ uid: 99, Betrieb: 'Weingut 99' });
-    expect(view(screen).texts).toEqual(names(1, 12));
-    fake.clock.advance(1000);
+    expect(view(screen).texts).toEqual(names(1, 14));
+    frames.slicesDone(fake);
     expect(view(screen).texts).toEqual([...names(1, 20), 'Weingut 99']);
-    expect(fake.clock.pendingTimers()).toBe(0);
 
     // A list without entries shows a screenful at once (entries are 44 px high at the least).
     const other = setup({
@@ -470,16 +505,45 @@ describe('paging by scrolling', () => {
     await flush();
     const screenful = Math.ceil(window.innerHeight / 44) + 1;
     expect(view(other.screen).entries).toHaveLength(screenful);
-    other.fake.clock.advance(1000);
+    frames.slicesDone(other.fake);
     expect(view(other.screen).texts).toEqual(names(1, 60));
 
     // A list taken down stops its slices.
     scrollToEnd(screen);
     answer(fake, winzer(21, 10), 30);
     await flush();
-    expect(fake.clock.pendingTimers()).toBe(1);
+    const before = view(screen).entries.length;
+    expect(before).toBeLessThan(30);
     screen.destroy();
-    expect(fake.clock.pendingTimers()).toBe(0);
+    frames.slicesDone(fake);
+    expect(view(screen).entries).toHaveLength(before);
+  });
+
+  it('under its loading mask draws a screenful and no slices; the rest once the answer lifts it', async () => {
+    const frames = stubFrames();
+    const { fake, screen, store } = setup({
+      itemTpl: (r) => {
+        fake.clock.set(new Date(fake.clock.now().getTime() + 4));
+        return `<b>${String(r.Betrieb)}</b>`;
+      },
+    });
+    const screenful = Math.ceil(window.innerHeight / 44) + 1;
+    const names = (from: number, count: number) => winzer(from, count).map((r) => r.Betrieb);
+    store.loadPage1();
+    answer(fake, winzer(1, 60), 60);
+    await flush();
+    expect(view(screen).entries).toHaveLength(screenful);
+
+    // A new search keeps the last one's records until its answer; the mask covers them.
+    store.loadPage1();
+    expect(view(screen)).toMatchObject({ mask: 'Lade Daten.', texts: names(1, screenful) });
+    frames.slicesDone(fake);
+    expect(view(screen).entries).toHaveLength(screenful);
+    answer(fake, winzer(101, 60), 60);
+    await flush();
+    expect(view(screen)).toMatchObject({ mask: null, texts: names(101, screenful) });
+    frames.slicesDone(fake);
+    expect(view(screen).texts).toEqual(names(101, 60));
   });
 
   it('keeps an empty group at its end once it is painted, and the next page fills it', async () => {
@@ -531,6 +595,7 @@ describe('paging by scrolling', () => {
   ])(
     'a list without entries draws a screenful of entries at least $entryHeight px high at once in a window $height px high',
     async ({ height, entryHeight, screenful }) => {
+      const frames = stubFrames();
       // The window's height is read once and again after a resize.
       const spy = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
       window.dispatchEvent(new Event('resize'));
@@ -549,7 +614,7 @@ describe('paging by scrolling', () => {
       answer(fake, winzer(1, 60), 60);
       await flush();
       expect(view(screen).entries).toHaveLength(screenful);
-      fake.clock.advance(1000);
+      frames.slicesDone(fake);
       expect(view(screen).entries).toHaveLength(60);
     },
   );

@@ -100,10 +100,12 @@ export function createListScreen(config: ListScreenConfig, deps: ShellDeps): Lis
   let unmask: (() => void) | undefined;
   function showMask(): void {
     unmask ??= mask(base.element, config.loadingText);
+    entries.hold(true);
   }
   function hideMask(): void {
     unmask?.();
     unmask = undefined;
+    entries.hold(false);
   }
 
   const unsubscribe = [

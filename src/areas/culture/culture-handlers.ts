@@ -18,7 +18,8 @@ import type { ControllerWiring, RunningApp } from '../../shell/area';
 import { LOCATION_FAILED, NO_TITLE } from '../../common/messages';
 import { exists } from '../../common/text';
 import { calendarFile } from './calendar-file';
-import { formatDayModeDate } from './day-text';
+import { formatDayModeDate, prepareDayModeDate } from './day-text';
+import { afterPaint } from '../../shell/after-paint';
 import type { PositionFix } from '../../shell/globals';
 import type { QueryParam } from '../../data/types';
 import { v } from '../../data/value';
@@ -192,7 +193,9 @@ export function createKulturHandlers({
     },
 
     onButtonTapKulturKalender({ shell }) {
-      shell.stack(cultureStack).push(kulturKalenderContainer, 'Kalender');
+      const screen = shell.stack(cultureStack).push(kulturKalenderContainer, 'Kalender');
+      // Once the calendar shows, while the user picks a day.
+      void afterPaint(screen.element.ownerDocument.defaultView).then(prepareDayModeDate);
     },
 
     onButtonTapKategorien({ shell }) {

@@ -40,6 +40,14 @@ function zoneName(date: Date): string | undefined {
 }
 
 /**
+ * Looks the local zone's names up ahead of the first day's request: the browser's first lookup
+ * of zone names costs a slow phone some tens of milliseconds, which a tap on a day would wait for.
+ */
+export function prepareDayModeDate(): void {
+  zoneName(new Date());
+}
+
+/**
  * The date text of a calendar day as the events endpoint reads it: the day at local midnight,
  * `Tue Mar 05 2013 00:00:00 GMT+0100 (CET)`, with the local zone's offset from UTC at that
  * midnight and its name (an abbreviation where the zone has one, its long English name

@@ -8,12 +8,15 @@
  * entries above it, and the list keeps its scroll position.
  *
  * A further page of a list that shows entries already comes in slices of a
- * few milliseconds each, one task apiece, the entries nearest the screen
- * first: appending a page never holds up a frame, however slow the phone.
+ * few milliseconds each, one task apiece and one a frame, the entries
+ * nearest the screen first: appending a page never holds up a frame,
+ * however slow the phone.
  * A list without entries draws a screenful at once and the rest so; every
- * entry that shows another record is drawn at once. Once every record has
- * its entry and they are painted, an empty group waits at the list's end
- * for the next page.
+ * entry that shows another record is drawn at once. While the list is held
+ * (a load mask over it) it draws no more than a screenful, the rest once it
+ * is let go: under the mask nothing further shows, and slices then would
+ * only keep the answer waiting. Once every record has its entry and they are
+ * painted, an empty group waits at the list's end for the next page.
  */
 import type { Globals } from '../globals';
 import type { DataRecord } from '../../data/types';
@@ -131,6 +134,8 @@ export interface ListEntriesOptions {
 export interface ListEntries {
   /** Brings the entries in line with the records. */
   sync(records: readonly DataRecord[]): void;
+  /** Holds the entries beyond a screenful back (no slices meanwhile), or lets them come in slices. */
+  hold(held: boolean): void;
   count(): number;
   /** The last entry once every record has its entry (a further page may come in slices). */
   complete(): Promise<HTMLElement | undefined>;
@@ -151,8 +156,10 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
   const { clock, signal } = options;
   /** The records the entries follow; those beyond the entries are still to come. */
   let latest: readonly DataRecord[] = [];
-  let slice: TimerHandle | undefined;
+  /** The next slice: waiting for the frame that shows this one, then for a task of its own. */
+  let slice: { frame?: number; timer?: TimerHandle } | undefined;
   let waiting: (() => void)[] = [];
+  let held = false;
   const render = (record: DataRecord): string => renderTemplate(template, record, globals);
   const takesTaps = (record: DataRecord): boolean => options.tappable?.(record) ?? true;
 
@@ -240,12 +247,36 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
   }
 
   /**
+   * Asks for the next slice after the frame that shows this one: slices that met in one frame
+   * would give it the layout and paint of all their entries at once.
+   */
+  function nextSlice(): void {
+    const view = doc.defaultView;
+    const next: { frame?: number; timer?: TimerHandle } = {};
+    slice = next;
+    const inTask = (): void => {
+      next.frame = undefined;
+      next.timer = clock.setTimeout(() => append(0), 0);
+    };
+    if (view?.requestAnimationFrame) next.frame = view.requestAnimationFrame(inTask);
+    else inTask();
+  }
+
+  function cancelSlice(): void {
+    if (slice?.frame !== undefined) doc.defaultView?.cancelAnimationFrame(slice.frame);
+    if (slice?.timer !== undefined) clock.clearTimeout(slice.timer);
+    slice = undefined;
+  }
+
+  /**
    * Appends entries for the records beyond them: at least `least` of them, then as many as fit
    * into a slice; the rest in the next task.
    */
   function append(least: number): void {
     slice = undefined;
     if (signal.aborted || entries.length >= latest.length) return settle();
+    const upTo = held ? Math.min(latest.length, screenful()) : latest.length;
+    if (entries.length >= upTo) return;
     const started = clock.now().getTime();
     let group: HTMLElement | undefined;
     let fragment = doc.createDocumentFragment();
@@ -253,7 +284,7 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
       group?.append(fragment);
       fragment = doc.createDocumentFragment();
     };
-    while (entries.length < latest.length) {
+    while (entries.length < upTo) {
       const index = entries.length;
       if (index % GROUP_SIZE === 0 || group === undefined) {
         put();
@@ -265,14 +296,13 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
       if (entries.length >= least && clock.now().getTime() - started >= SLICE_MS) break;
     }
     put();
-    if (entries.length < latest.length) slice = clock.setTimeout(() => append(0), 0);
-    else putGroupAhead();
+    if (entries.length >= latest.length) putGroupAhead();
+    else if (!held) nextSlice();
     settle();
   }
 
   signal.addEventListener('abort', () => {
-    if (slice !== undefined) clock.clearTimeout(slice);
-    slice = undefined;
+    cancelSlice();
     latest = entries.map((entry) => entry.record);
     settle();
   });
@@ -307,6 +337,13 @@ export function createListEntries(options: ListEntriesOptions): ListEntries {
       // A slice under way goes on with these records.
       if (slice === undefined) append(least);
       else settle();
+    },
+    hold(hold) {
+      if (hold === held) return;
+      held = hold;
+      cancelSlice();
+      // Let go, the rest comes in slices as a further page does.
+      if (!held && !signal.aborted && entries.length < latest.length) nextSlice();
     },
     complete() {
       return new Promise((resolve) => {
